@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { mediaServerPlugin } from './host/media/vite_plugin.ts';
+import { mediaServerPlugin } from './host/dev_server/vite_plugin.ts';
 
 export default defineConfig({
   // The demo media server answers under /media on the dev and preview servers.

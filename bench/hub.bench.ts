@@ -13,7 +13,7 @@ import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import { WebSocket } from 'ws';
 import { HubServer } from '../host/household/hub_server.ts';
-import { HUB_PATH } from '../host/household/hub_protocol.ts';
+import { HUB_PATH } from '../host/protocol/hub_protocol.ts';
 import { listenPort } from './ports.ts';
 
 const TOKEN = 'bench-token';

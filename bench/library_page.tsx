@@ -4,7 +4,7 @@
  * downloads screens show lists as long as a busy device's.
  */
 import { createRoot } from 'react-dom/client';
-import { installStandIns } from '../host/install.ts';
+import { installStandIns } from '../host/page/install.ts';
 import { demoWorld } from '../host/core/demo_world.ts';
 import { DownloadKindData, DownloadStateData, RecordingStateData } from '../src/core/host_enums.ts';
 import { DownloadData, RecordingData } from '../src/core/records/index.ts';

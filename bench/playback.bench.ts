@@ -23,7 +23,7 @@ import {
   liveUrl,
   radioUrl,
   vodUrl,
-} from '../host/media/media_paths.ts';
+} from '../host/protocol/media_paths.ts';
 import { HLS_START } from '../host/player/html_player.ts';
 import { buildPreview } from './screen_bench_kit.ts';
 

@@ -7,13 +7,12 @@
 import { createReadStream } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { fileURLToPath } from 'node:url';
 import { CoreApi, SourceDraftData, SourceKindData } from '../src/core/core_api.ts';
 import { InPageMessenger } from '../src/platform/messenger.ts';
-import { MediaServer } from '../host/media/server.ts';
+import { MediaRoutes } from '../host/dev_server/servers.ts';
 import { LoadedSources } from '../host/core/loaded_sources.ts';
 import { startSubstituteHost } from '../host/core/substitute_host.ts';
-import { SAMPLE_LISTS, sampleUrl } from '../host/samples/sample_paths.ts';
+import { SAMPLE_LISTS, sampleUrl } from '../host/protocol/sample_paths.ts';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,7 +22,7 @@ import { GuideMatcher } from '../host/sources/guide_matcher.ts';
 import { GuideWriter, readGuideWindow } from '../host/sources/guide_store.ts';
 import { M3uReader } from '../host/sources/m3u_reader.ts';
 import { readXmltv } from '../host/sources/xmltv_reader.ts';
-import { HUGE_ENTRIES, hugeChannel, playlist } from '../host/samples/sample_lists.ts';
+import { HUGE_ENTRIES, hugeChannel, playlist } from '../host/protocol/sample_lists.ts';
 import { writeWeekGuide } from '../host/samples/sample_guides.ts';
 import { listenPort } from './ports.ts';
 
@@ -51,8 +50,7 @@ function readList(bytes: Buffer) {
  * substitute host and the dev server's loader in this process, the sample server's good list.
  */
 async function saveToFirstChannel(dataDir: string): Promise<number> {
-  const media = new MediaServer({
-    assetsDir: fileURLToPath(new URL('../host/media/assets/', import.meta.url)),
+  const media = new MediaRoutes({
     dataDir,
   });
   const server = createServer((req, res) => media.middleware(req, res, () => res.writeHead(418).end()));
@@ -80,7 +78,7 @@ async function saveToFirstChannel(dataDir: string): Promise<number> {
     return performance.now() - start;
   } finally {
     host.close();
-    media.tapes.dispose();
+    media.dispose();
     await new Promise<void>((done) => server.close(() => done()));
   }
 }

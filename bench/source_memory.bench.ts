@@ -12,11 +12,10 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { MediaServer } from '../host/media/server.ts';
-import { SAMPLE_GUIDES, SAMPLE_LISTS, sampleUrl } from '../host/samples/sample_paths.ts';
+import { MediaRoutes } from '../host/dev_server/servers.ts';
+import { SAMPLE_GUIDES, SAMPLE_LISTS, sampleUrl } from '../host/protocol/sample_paths.ts';
 import { startSampleServer } from '../host/samples/start_samples.ts';
 import { listenPort } from './ports.ts';
 
@@ -51,8 +50,7 @@ export async function run(): Promise<void> {
   const gc = collector();
   const dir = await mkdtemp(join(tmpdir(), 'orvo-source-memory-'));
   const samples = await startSampleServer({ dataDir: join(dir, 'samples'), port: listenPort(0) });
-  const media = new MediaServer({
-    assetsDir: fileURLToPath(new URL('../host/media/assets/', import.meta.url)),
+  const media = new MediaRoutes({
     token: TOKEN,
     dataDir: dir,
   });
@@ -145,7 +143,7 @@ export async function run(): Promise<void> {
     // the engine hands unused heap pages back a few seconds later
     await settled(10_000, '10 s later');
   } finally {
-    media.tapes.dispose();
+    media.dispose();
     server.closeAllConnections();
     await new Promise<void>((done) => server.close(() => done()));
     await samples.close();

@@ -5,10 +5,10 @@
  * list, to the first group of the TV section with its channels) while it samples the page's script heap until the load ends.
  */
 import { createRoot } from 'react-dom/client';
-import { installStandIns } from '../host/install.ts';
+import { installStandIns } from '../host/page/install.ts';
 import { emptyWorld } from '../host/core/world_state.ts';
-import { hugeChannel } from '../host/samples/sample_lists.ts';
-import { SAMPLE_GUIDES, SAMPLE_LISTS, sampleUrl } from '../host/samples/sample_paths.ts';
+import { hugeChannel } from '../host/protocol/sample_lists.ts';
+import { SAMPLE_GUIDES, SAMPLE_LISTS, sampleUrl } from '../host/protocol/sample_paths.ts';
 import { SourceDraftData } from '../src/core/records/index.ts';
 import { SourceKindData } from '../src/core/host_enums.ts';
 import { main } from '../src/main.tsx';

@@ -16,7 +16,7 @@ import {
   relayUrl,
   tokenUrl,
   vodUrl,
-} from '../host/media/media_paths.ts';
+} from '../host/protocol/media_paths.ts';
 import { expect, test } from './fixtures.ts';
 
 interface Seen {

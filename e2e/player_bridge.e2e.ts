@@ -14,7 +14,7 @@ import {
   radioUrl,
   vodSubtitleUrl,
   vodUrl,
-} from '../host/media/media_paths.ts';
+} from '../host/protocol/media_paths.ts';
 import { expect, test } from './fixtures.ts';
 
 async function open(page: Page): Promise<void> {

@@ -1,6 +1,6 @@
 /** Restoring from the settings: a backup file on a stick with its password, and bad files that change nothing. */
 import type { Page } from '@playwright/test';
-import { SAMPLE_ACCOUNT, sampleXtreamServer } from '../host/samples/sample_paths.ts';
+import { SAMPLE_ACCOUNT, sampleXtreamServer } from '../host/protocol/sample_paths.ts';
 import {
   clearStorageOnEveryLoad,
   closeNoticesToRail,

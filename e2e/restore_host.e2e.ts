@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { SAMPLE_ACCOUNT, sampleXtreamServer } from '../host/samples/sample_paths.ts';
+import { SAMPLE_ACCOUNT, sampleXtreamServer } from '../host/protocol/sample_paths.ts';
 import { expect, test } from './fixtures.ts';
 import { device, type Hooked } from './restore_helpers.ts';
 

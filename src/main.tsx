@@ -24,13 +24,10 @@ import { SystemChrome } from './platform/system_chrome.ts';
 import { trustStore } from './platform/trust_store.ts';
 import { useValueListenable } from './platform/use_listenable.ts';
 import { clock } from './platform/timers.ts';
-import { ProfileGate } from './profile/profile_gate.ts';
-import { JoinAsker } from './remote/join_asker.ts';
-import { Mirror } from './remote/mirror.ts';
-import { RemotePill } from './remote/remote_pill.tsx';
-import { RemoteReceiver } from './remote/remote_receiver.ts';
+import { ProfileGate } from './profile/index.ts';
+import { JoinAsker, Mirror, RemotePill, RemoteReceiver } from './remote/index.ts';
 import { SemanticsExclusion } from './semantics.tsx';
-import { SentuScope } from './sentu/sentu_scope.tsx';
+import { SentuScope } from './sentu/index.ts';
 import { ChannelDial } from './controls/player/channel_dial.tsx';
 import { ErrorPanel } from './controls/kit/error_panel.tsx';
 import { TvCanvas } from './controls/kit/tv_canvas.tsx';
@@ -103,9 +100,11 @@ export async function profileChoiceNeeded(
 /** A gate closed for want of an answer opens as soon as a late answer says no profile must be chosen. */
 function openGateWhenAnswered(state: AppState, gate: GateAnswer): void {
   if (!gate.gate || gate.late === null) return;
-  void gate.late.then((needed) => {
-    if (needed === false) state.profileGate.value = false;
-  });
+  unawaited(
+    gate.late.then((needed) => {
+      if (needed === false) state.profileGate.value = false;
+    }),
+  );
 }
 
 /** How long one more question about the gate may take, and the pause before the next, ms. */
@@ -220,11 +219,13 @@ function askDeviceWhenAnswering(state: AppState, redraw: () => void): Disposable
   const listener = state.coreAnswers.addListener(() => {
     if (asking || Device.answered) return;
     asking = true;
-    void Device.askAgain().then((changed) => {
-      asking = false;
-      if (Device.answered) listener.dispose();
-      if (changed) redraw();
-    });
+    unawaited(
+      Device.askAgain().then((changed) => {
+        asking = false;
+        if (Device.answered) listener.dispose();
+        if (changed) redraw();
+      }),
+    );
   });
   return listener;
 }

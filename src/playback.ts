@@ -11,10 +11,10 @@ import type { ChannelData, RatingAskData, StreamData } from './core/records/inde
 import { isTapeStream, measuredStream, tapeStream } from './core/records/stream_quality.ts';
 import { t } from './l10n/app_texts.ts';
 import { MediaKind, TvPlayerController } from './native_player.ts';
-import { DisposableStore } from './platform/disposable.ts';
+import { DisposableSlot, DisposableStore } from './platform/disposable.ts';
 import { ChangeNotifier, ValueNotifier } from './platform/notifiers.ts';
 import { clock, type Timer } from './platform/timers.ts';
-import { ViewingMeter } from './rating/viewing_meter.ts';
+import { ViewingMeter } from './viewing_meter.ts';
 import { unawaited } from './unawaited.ts';
 
 const REPORT_EVERY_MS = 60_000;
@@ -88,18 +88,18 @@ export class Playback extends ChangeNotifier {
   private _reportKey: string | null = null;
   /** Wall-clock ms up to which viewing was reported. */
   private _reportedUntil = 0;
-  private _reportTimer: Timer | null = null;
+  private readonly _reportTimer = new DisposableSlot<Timer>();
   private _largestHeight = 0;
   private _retried = false;
   private _progressive = false;
   private readonly _titles = new Map<string, PlayedTitle[]>();
   /** Wall-clock ms of the current open; null before the first. */
   private _openedAt: number | null = null;
-  private _listenTimer: Timer | null = null;
+  private readonly _listenTimer = new DisposableSlot<Timer>();
   private _fullscreenCount = 0;
   private _audioOnlyReported = false;
   /** Set once the picture-less check of the current stream was armed (also after it fired). */
-  private _audioOnlyTimer: Timer | null = null;
+  private readonly _audioOnlyTimer = new DisposableSlot<Timer>();
   /** What the current player holds: the value listener and the meter. */
   private readonly player = new DisposableStore();
 
@@ -179,10 +179,10 @@ export class Playback extends ChangeNotifier {
 
   async stop(): Promise<void> {
     this.generation++;
-    this.cancelTimer('_listenTimer');
-    this.cancelTimer('_audioOnlyTimer');
+    this._listenTimer.clear();
+    this._audioOnlyTimer.clear();
     this.liveReport();
-    this.cancelTimer('_reportTimer');
+    this._reportTimer.clear();
     this._reportKey = null;
     this.channel = null;
     this.stream = null;
@@ -212,8 +212,8 @@ export class Playback extends ChangeNotifier {
     this._openedAt = clock().now();
     this._largestHeight = 0;
     this._audioOnlyReported = false;
-    this.cancelTimer('_audioOnlyTimer');
-    this.cancelTimer('_listenTimer');
+    this._audioOnlyTimer.clear();
+    this._listenTimer.clear();
 
     const channel = this.channel;
     const headers: Record<string, string> = {};
@@ -238,8 +238,8 @@ export class Playback extends ChangeNotifier {
 
     this._reportKey = channel?.key ?? null;
     this._reportedUntil = clock().now();
-    this.cancelTimer('_reportTimer');
-    this._reportTimer = clock().periodic(REPORT_EVERY_MS, () => this.liveReport());
+    this._reportTimer.clear();
+    this._reportTimer.set(clock().periodic(REPORT_EVERY_MS, () => this.liveReport()));
     this.notifyListeners();
 
     try {
@@ -275,17 +275,19 @@ export class Playback extends ChangeNotifier {
     if (
       value.hasVideo === false &&
       !this._audioOnlyReported &&
-      this._audioOnlyTimer === null &&
+      this._audioOnlyTimer.value === null &&
       stream !== null &&
       !playsRadio(this.channel)
     ) {
       const key = stream.key;
-      this._audioOnlyTimer = clock().timer(AUDIO_ONLY_CHECK_MS, () => {
-        if (g !== this.generation) return;
-        if (controller.value.hasVideo !== false || controller.value.size.width > 0) return;
-        this._audioOnlyReported = true;
-        unawaited(this.api.reportAudioOnly(key), { quiet: true });
-      });
+      this._audioOnlyTimer.set(
+        clock().timer(AUDIO_ONLY_CHECK_MS, () => {
+          if (g !== this.generation) return;
+          if (controller.value.hasVideo !== false || controller.value.size.width > 0) return;
+          this._audioOnlyReported = true;
+          unawaited(this.api.reportAudioOnly(key), { quiet: true });
+        }),
+      );
     }
 
     if (value.errorDescription !== null && this.error === null) {
@@ -352,20 +354,17 @@ export class Playback extends ChangeNotifier {
   }
 
   private armListenMark(g: number): void {
-    this.cancelTimer('_listenTimer');
+    this._listenTimer.clear();
     const channel = this.channel;
     const controller = this.controller;
     if (this._fullscreenCount === 0 || channel === null || !isRadio(channel)) return;
     if (controller === null || !controller.value.isInitialized || this.error !== null) return;
     const key = channel.key;
-    this._listenTimer = clock().timer(LISTEN_MARK_MS, () => {
-      if (g !== this.generation || this._fullscreenCount === 0) return;
-      unawaited(this.api.markPlayed(key), { quiet: true });
-    });
-  }
-
-  private cancelTimer(name: '_listenTimer' | '_audioOnlyTimer' | '_reportTimer'): void {
-    this[name]?.cancel();
-    this[name] = null;
+    this._listenTimer.set(
+      clock().timer(LISTEN_MARK_MS, () => {
+        if (g !== this.generation || this._fullscreenCount === 0) return;
+        unawaited(this.api.markPlayed(key), { quiet: true });
+      }),
+    );
   }
 }

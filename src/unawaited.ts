@@ -8,6 +8,7 @@ import { HostError } from './core/errors.ts';
 import { PlatformException } from './platform/channel_errors.ts';
 import { maskSecrets } from './core/secrets.ts';
 import { t } from './l10n/app_texts.ts';
+import { inBackground } from './platform/background_work.ts';
 
 /** Shows a text to the user, as a view's toast does. */
 type Tell = (text: string) => void;
@@ -42,7 +43,7 @@ export function failureText(error: unknown, what?: string): string {
 
 /** Leaves the error unhandled, so that the page's handler sends it to the crash reports. */
 function uncaught(error: unknown): void {
-  void Promise.reject(error);
+  inBackground(Promise.reject(error));
 }
 
 let crash: (error: unknown) => void = uncaught;

@@ -4,8 +4,8 @@ import type { Clock } from '../src/platform/timers.ts';
 import { FakeClock, flushMicrotasks } from '../src/platform/timers.ts';
 import { afterEach, beforeEach } from 'vitest';
 import { Hub } from '../host/household/hub.ts';
-import { HubClient } from '../host/household/hub_client.ts';
-import type { DeviceFacts, HubEvent } from '../host/household/hub_protocol.ts';
+import { HubClient } from '../host/protocol/hub_client.ts';
+import type { DeviceFacts, HubEvent } from '../host/protocol/hub_protocol.ts';
 import { inProcessDial } from '../host/household/in_process.ts';
 
 export interface TestDevice {

@@ -7,10 +7,10 @@ import { CoreEvents } from '../src/core/host_events.ts';
 import { InPageMessenger } from '../src/platform/messenger.ts';
 import { afterEach } from 'vitest';
 import { FakeClock } from '../src/platform/timers.ts';
-import type { MemoryStore } from '../host/core/key_value_store.ts';
+import type { MemoryStore } from '../host/key_value_store.ts';
 import { Hub } from '../host/household/hub.ts';
 import { inProcessDial } from '../host/household/in_process.ts';
-import { installStandIns, type StandIns } from '../host/install.ts';
+import { installStandIns, type StandIns } from '../host/page/install.ts';
 
 export interface HubPageOptions {
   hub: Hub;

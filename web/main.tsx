@@ -2,9 +2,9 @@
  * Composition root: makes the messenger, installs the stand-ins of the native side, then runs the app.
  */
 import { createRoot } from 'react-dom/client';
-import { installStandIns } from '../host/install.ts';
-import { browserDial } from '../host/household/hub_client.ts';
-import { HUB_PATH } from '../host/household/hub_protocol.ts';
+import { installStandIns } from '../host/page/install.ts';
+import { browserDial } from '../host/protocol/hub_client.ts';
+import { HUB_PATH } from '../host/protocol/hub_protocol.ts';
 import { main } from '../src/main.tsx';
 import { AppTexts } from '../src/l10n/app_texts.ts';
 import { InPageMessenger, setDefaultMessenger } from '../src/platform/messenger.ts';
@@ -14,14 +14,15 @@ import { sendDeviceEvent } from '../host/device/device_events.ts';
 import { DisposableStore } from '../src/platform/disposable.ts';
 import { listen } from '../src/platform/listen.ts';
 import { loadFonts } from '../src/platform/fonts.ts';
-import { pageDevice } from '../host/household/page_device.ts';
+import { pageDevice } from '../host/page/page_device.ts';
 import { PictureCache, setPictureCache } from '../src/platform/images.ts';
-import { relayedPictures } from '../host/media/page_pictures.ts';
+import { relayedPictures } from '../host/protocol/page_pictures.ts';
+import { unawaited } from '../src/unawaited.ts';
 
 // "?device=NAME&app=sentu" is a companion device of the household, not the app.
 const companion = new URLSearchParams(window.location.search).get('app') === 'sentu';
 const companionName = pageDevice(window.location.search).name;
-if (companion && companionName !== null) void startCompanion(companionName);
+if (companion && companionName !== null) unawaited(startCompanion(companionName));
 else startApp();
 
 /** The companion device's page: its code is not part of the app's start. */
@@ -45,7 +46,7 @@ function pageStorage(): Storage | null {
 
 function startApp(): void {
   // The font files load while the stand-ins are made; the app's own call finds them on their way.
-  void loadFonts();
+  unawaited(loadFonts(), { quiet: true });
   const messenger = new InPageMessenger();
   setDefaultMessenger(messenger);
 
@@ -69,9 +70,9 @@ function startApp(): void {
   page.add(listen(document, 'visibilitychange', storeWhenHidden));
   // The device services report a held OK or back as their own events, as a TV's remote service does.
   keyDispatcher.filter = new LongPressWatcher({
-    onLongOk: () => void sendDeviceEvent(messenger, 'longOk'),
-    onLongBack: () => void sendDeviceEvent(messenger, 'longBack'),
-    deliver: (event) => void keyDispatcher.dispatchUnfiltered(event),
+    onLongOk: () => unawaited(sendDeviceEvent(messenger, 'longOk'), { quiet: true }),
+    onLongBack: () => unawaited(sendDeviceEvent(messenger, 'longBack'), { quiet: true }),
+    deliver: (event) => keyDispatcher.dispatchUnfiltered(event),
   });
 
   const root = createRoot(document.getElementById('root')!);
@@ -82,7 +83,9 @@ function startApp(): void {
   const exposed: Record<string, unknown> = { standIns, texts: AppTexts.instance, keys: keyDispatcher };
   if (import.meta.env.DEV) Object.assign(window, { orvo: exposed });
 
-  void main({ render: (app) => root.render(app) }).then((state) => {
-    exposed.state = state;
-  });
+  unawaited(
+    main({ render: (app) => root.render(app) }).then((state) => {
+      exposed.state = state;
+    }),
+  );
 }

@@ -8,7 +8,7 @@ import { DownloadKindData } from '../../src/core/host_enums.ts';
 import { DownloadRequestData } from '../../src/core/records/index.ts';
 import { Downloads } from '../../src/downloads.ts';
 import { withDownloadUi } from '../../src/screens/common/download_ui.tsx';
-import { vodUrl } from '../../host/media/media_paths.ts';
+import { vodUrl } from '../../host/protocol/media_paths.ts';
 import { startedState } from './started_state.ts';
 
 interface DownloadHooks {

@@ -5,9 +5,9 @@
  * app's language). `?touch=1` starts the touch layout. The page reports to `window.__languages`.
  */
 import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { browserDial } from '../../host/household/hub_client.ts';
-import { HUB_PATH } from '../../host/household/hub_protocol.ts';
-import { installStandIns } from '../../host/install.ts';
+import { browserDial } from '../../host/protocol/hub_client.ts';
+import { HUB_PATH } from '../../host/protocol/hub_protocol.ts';
+import { installStandIns } from '../../host/page/install.ts';
 import { appNavigatorKey } from '../../src/app_navigator.ts';
 import { AppState } from '../../src/app_state.ts';
 import { Device } from '../../src/device.ts';
@@ -16,7 +16,7 @@ import { FocusNode, focusManager } from '../../src/platform/focus.ts';
 import { loadFonts } from '../../src/platform/fonts.ts';
 import { InPageMessenger, setDefaultMessenger } from '../../src/platform/messenger.ts';
 import { AppLanguagePanel } from '../../src/screens/settings/languages/app_language_panel.tsx';
-import { LanguagesPanel } from '../../src/screens/settings/languages/languages_panel.tsx';
+import { LanguagesPanel } from '../../src/screens/common/languages/languages_panel.tsx';
 import { SourceLanguagesPage } from '../../src/screens/settings/languages/source_languages_page.tsx';
 import { Palette } from '../../src/theme.ts';
 import { mountAppPage } from './app_page.tsx';

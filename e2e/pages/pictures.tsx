@@ -7,8 +7,8 @@ import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { ChannelLogo } from '../../src/controls/player/channel_logo.tsx';
 import { PictureCache, setPictureCache } from '../../src/platform/images.ts';
-import { relayedPictures } from '../../host/media/page_pictures.ts';
-import { artworkUrl } from '../../host/media/media_paths.ts';
+import { relayedPictures } from '../../host/protocol/page_pictures.ts';
+import { artworkUrl } from '../../host/protocol/media_paths.ts';
 
 interface PictureHooks {
   redraw(times: number): void;

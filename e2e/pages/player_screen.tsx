@@ -5,7 +5,7 @@
  */
 import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
-import { installStandIns } from '../../host/install.ts';
+import { installStandIns } from '../../host/page/install.ts';
 import { LongPressWatcher } from '../../host/device/long_press.ts';
 import { sendDeviceEvent } from '../../host/device/device_events.ts';
 import { AppScope } from '../../src/app_scope.tsx';

@@ -18,7 +18,7 @@ import { PlayerTape } from '../../src/screens/players/live/radio_tape.ts';
 import { RadioTapePanel } from '../../src/screens/players/live/radio_tape_panel.tsx';
 import { startPlayerService } from '../../host/player/player_service.ts';
 import { startSubstituteHost } from '../../host/core/substitute_host.ts';
-import { DEMO_RADIO_POP, radioUrl } from '../../host/media/media_paths.ts';
+import { DEMO_RADIO_POP, radioUrl } from '../../host/protocol/media_paths.ts';
 
 interface RadioHooks {
   /** Plays the first demo station of the pop stream and starts its tape. */

@@ -16,7 +16,7 @@ import { RadioCoverView, SmallCover } from '../../src/screens/players/live/radio
 import { TrackInfoBuilder } from '../../src/screens/players/live/track_story.tsx';
 import { startPlayerService } from '../../host/player/player_service.ts';
 import { startSubstituteHost } from '../../host/core/substitute_host.ts';
-import { radioHlsUrl, radioUrl } from '../../host/media/media_paths.ts';
+import { radioHlsUrl, radioUrl } from '../../host/protocol/media_paths.ts';
 
 interface CoverHooks {
   /** Plays the demo station of a media-server stream key; `halves` shows two compact views. */

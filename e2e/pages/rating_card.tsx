@@ -6,7 +6,7 @@
  */
 import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
-import { installStandIns } from '../../host/install.ts';
+import { installStandIns } from '../../host/page/install.ts';
 import { AppScope } from '../../src/app_scope.tsx';
 import { AppState } from '../../src/app_state.ts';
 import { appNavigatorKey } from '../../src/app_navigator.ts';

@@ -5,7 +5,7 @@
  */
 import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
-import { installStandIns } from '../../host/install.ts';
+import { installStandIns } from '../../host/page/install.ts';
 import { appNavigatorKey } from '../../src/app_navigator.ts';
 import { TvButton } from '../../src/controls/kit/tv_button.tsx';
 import { CoreApi } from '../../src/core/core_api.ts';

@@ -3,7 +3,7 @@
  * `?seen=1` marks the free-source catalogue as answered once, so that its newer entries come as new.
  */
 import { createRoot } from 'react-dom/client';
-import { installStandIns } from '../../host/install.ts';
+import { installStandIns } from '../../host/page/install.ts';
 import { emptyWorld } from '../../host/core/world_state.ts';
 import { main } from '../../src/main.tsx';
 import { InPageMessenger, setDefaultMessenger } from '../../src/platform/messenger.ts';

@@ -6,7 +6,7 @@ import '../../web/main.tsx';
 import { appNavigator } from '../../src/app_navigator.ts';
 import { VodPlayerScreen } from '../../src/screens/players/vod/vod_player_screen.tsx';
 import { VodItem } from '../../src/vod_item.ts';
-import { vodSubtitleUrl, vodUrl } from '../../host/media/media_paths.ts';
+import { vodSubtitleUrl, vodUrl } from '../../host/protocol/media_paths.ts';
 import { startedState } from './started_state.ts';
 
 interface VodHooks {

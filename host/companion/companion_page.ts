@@ -6,10 +6,11 @@
 import type Hls from 'hls.js';
 import { DisposableStore } from '../../src/platform/disposable.ts';
 import { clock as currentClock, type Timer } from '../../src/platform/timers.ts';
-import { HubClient, type Dial } from '../household/hub_client.ts';
-import type { CompanionLog, CompanionPageState, CompanionPlay, HubEvent } from '../household/hub_protocol.ts';
-import type { KeyValueStore } from '../core/key_value_store.ts';
-import { deviceIdentity, deviceStore } from '../household/page_device.ts';
+import { HubClient, type Dial } from '../protocol/hub_client.ts';
+import type { CompanionLog, CompanionPageState, CompanionPlay, HubEvent } from '../protocol/hub_protocol.ts';
+import type { KeyValueStore } from '../key_value_store.ts';
+import { deviceIdentity, deviceStore } from '../page/page_device.ts';
+import { inBackground } from '../../src/platform/background_work.ts';
 
 /** How often the page reports its position while it plays, ms. */
 const REPORT_MS = 5000;
@@ -86,7 +87,7 @@ export function startCompanionPage(
         : Math.round((Number.isFinite(video.duration) ? video.duration : 0) * 1000) || playing.play.durationMs || null,
     today,
   });
-  const report = () => void client.call('companionReport', { status: status() }).catch(() => {});
+  const report = () => inBackground(client.call('companionReport', { status: status() }), { quiet: true });
 
   const line = (text: string) => {
     const p = document.createElement('p');
@@ -151,17 +152,19 @@ export function startCompanionPage(
     if (isHlsAddress(what.url) && video.canPlayType('application/vnd.apple.mpegurl') === '') {
       const mine = { play: what, player: null as Hls | null };
       hls = mine;
-      void import('hls.js').then(({ default: HlsClass }) => {
-        // stopped or replaced while the player's code loaded
-        if (hls !== mine || !HlsClass.isSupported()) return;
-        mine.player = new HlsClass({ startLevel: 0 });
-        mine.player.loadSource(what.url);
-        mine.player.attachMedia(video);
-        void video.play().catch(() => {});
-      });
+      inBackground(
+        import('hls.js').then(({ default: HlsClass }) => {
+          // stopped or replaced while the player's code loaded
+          if (hls !== mine || !HlsClass.isSupported()) return;
+          mine.player = new HlsClass({ startLevel: 0 });
+          mine.player.loadSource(what.url);
+          mine.player.attachMedia(video);
+          inBackground(video.play(), { quiet: true });
+        }),
+      );
     } else {
       video.src = what.url;
-      void video.play().catch(() => {});
+      inBackground(video.play(), { quiet: true });
     }
     render();
     report();
@@ -175,7 +178,7 @@ export function startCompanionPage(
       const timer = clock.timer(Math.max(0, plan.at - clock.now()), () => {
         planTimers.delete(plan.id);
         started.add(plan.id);
-        if (play(plan.play)) void client.call('companionPlayed', { plan: plan.id }).catch(() => {});
+        if (play(plan.play)) inBackground(client.call('companionPlayed', { plan: plan.id }), { quiet: true });
       });
       planTimers.set(plan.id, timer);
     }
@@ -191,7 +194,7 @@ export function startCompanionPage(
     if (event.event === 'companionState') take(event.state);
     else if (event.event === 'companionPlay') {
       const ok = play(event.play);
-      void client.call('companionStarted', { req: event.req, started: ok }).catch(() => {});
+      inBackground(client.call('companionStarted', { req: event.req, started: ok }), { quiet: true });
     } else if (event.event === 'companionStop') stop();
   };
 

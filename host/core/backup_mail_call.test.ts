@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { httpBackupMail } from './backup_mail_call.ts';
-import type { Fetch } from './media_calls.ts';
+import type { Fetch } from '../protocol/media_calls.ts';
 
 /** A dev server that hands out a token and answers the mail route with the given status and body. */
 function server(status: number, body: unknown) {

@@ -4,9 +4,9 @@
  * answers with it. A refusal becomes a `HostError` with a message for people.
  */
 import { HostError } from '../../src/core/errors.ts';
-import { MEDIA_PREFIX } from '../media/media_paths.ts';
+import { MEDIA_PREFIX } from '../protocol/media_paths.ts';
 import { DEMO_MEDIA_ORIGIN } from './demo_data.ts';
-import { tokenCaller, type Fetch } from './media_calls.ts';
+import { tokenCaller, type Fetch } from '../protocol/media_calls.ts';
 
 /** Mails the bytes to the confirmed address of a profile (by the device's member key); the address. */
 export type BackupMailCall = (member: string, profile: number, bytes: Uint8Array<ArrayBuffer>) => Promise<string>;

@@ -5,9 +5,9 @@
  */
 import { HostError } from '../../src/core/errors.ts';
 import { BackupFileData } from '../../src/core/records/index.ts';
-import { MEDIA_PREFIX } from '../media/media_paths.ts';
+import { MEDIA_PREFIX } from '../protocol/media_paths.ts';
 import { DEMO_MEDIA_ORIGIN } from './demo_data.ts';
-import { tokenCaller, type Fetch } from './media_calls.ts';
+import { tokenCaller, type Fetch } from '../protocol/media_calls.ts';
 
 export interface BackupPlaces {
   /** The backup files of a folder, in the server's order. */

@@ -20,7 +20,7 @@ import {
   liveUrl,
   radioHlsUrl,
   radioUrl,
-} from '../media/media_paths.ts';
+} from '../protocol/media_paths.ts';
 import { appTextCount } from './app_text_keys.ts';
 
 /** The origin of the demo media server: the page's own, or the dev server's outside a page. */

@@ -4,7 +4,7 @@
  * behind its addresses are the sample server's.
  */
 import { FreeSourceData } from '../../src/core/records/index.ts';
-import { radioDirectoryUrl, themedListUrl, tvDirectoryUrl } from '../samples/sample_paths.ts';
+import { radioDirectoryUrl, themedListUrl, tvDirectoryUrl } from '../protocol/sample_paths.ts';
 
 /** The catalogue's version now: entries of this version are the newest. */
 export const CATALOGUE_VERSION = 2;

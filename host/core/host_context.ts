@@ -2,7 +2,7 @@
 import type { coreMethods } from '../../src/core/core_methods.ts';
 import type { ArgDecl, MethodDecl, ResultOf } from '../../src/core/host_method.ts';
 import type { ValueOf } from '../../src/core/wire_types.ts';
-import type { HubLine } from '../household/hub_client.ts';
+import type { HubLine } from '../protocol/hub_client.ts';
 import type { EmitCoreEvent } from './core_events.ts';
 import type { RefreshRunner } from './refresh.ts';
 import type { World } from './world.ts';

@@ -9,7 +9,7 @@ import type { Disposable } from '../../src/platform/disposable.ts';
 import { holdLock } from '../../src/platform/web_lock.ts';
 import type { Timer } from '../../src/platform/timers.ts';
 import { JoinRequestData, PeerDeviceData } from '../../src/core/records/index.ts';
-import { HubClient, type HubLine } from '../household/hub_client.ts';
+import { HubClient, type HubLine } from '../protocol/hub_client.ts';
 import type {
   CompanionView,
   HelloReply,
@@ -19,12 +19,13 @@ import type {
   RemoteAskView,
   RemoteCommandView,
   StandingMember,
-} from '../household/hub_protocol.ts';
+} from '../protocol/hub_protocol.ts';
 import { textHash } from '../text_hash.ts';
 import type { HostContext } from './host_context.ts';
 import { offersOf } from './household_offers.ts';
 import { applySyncPart, readSyncPart, SYNC_PARTS } from './household_sync.ts';
 import { demoPeers, PEERS_ANNOUNCE_MS } from './methods/peer_media.ts';
+import { inBackground } from '../../src/platform/background_work.ts';
 
 /** How often the parts are looked at; a change is sent once it held for one look, ms. */
 const LOOK_MS = 500;
@@ -123,7 +124,7 @@ export class HouseholdLink implements Disposable {
     this.sent.clear();
     for (const [part, d] of Object.entries(keptDigests(this.context.world.state.settings[SENT_KEY])))
       this.sent.set(part, d);
-    if (this.client.ready) void this.takeHousehold('resume').catch(() => {});
+    if (this.client.ready) inBackground(this.takeHousehold('resume'), { quiet: true });
   }
 
   private factsNow(line: HubLine) {
@@ -157,7 +158,7 @@ export class HouseholdLink implements Disposable {
     this.facts = digest(this.factsNow(line));
     this.offered = '';
     this.exchanged = false;
-    void this.takeHousehold('resume').catch(() => {});
+    inBackground(this.takeHousehold('resume'), { quiet: true });
   }
 
   private onEvent(event: HubEvent): void {
@@ -166,8 +167,8 @@ export class HouseholdLink implements Disposable {
       this.tellPeers();
     } else if (event.event === 'requests') {
       const requests = event.requests.map((r) => new JoinRequestData(r));
-      void this.context.emit('joinRequestsChanged', requests).catch(() => {});
-    } else if (event.event === 'household') void this.takeHousehold('join').catch(() => {});
+      inBackground(this.context.emit('joinRequestsChanged', requests), { quiet: true });
+    } else if (event.event === 'household') inBackground(this.takeHousehold('join'), { quiet: true });
     else if (event.event === 'companions') this.onCompanions?.(event.devices);
     else if (event.event === 'remoteCommand' || event.event === 'remoteAsks') this.onRemote?.(event);
     else if (event.event === 'part' && this.leading && this.partsOn().includes(event.part)) {
@@ -252,8 +253,8 @@ export class HouseholdLink implements Disposable {
     }
     if (applied === 0) return;
     world.flush();
-    for (const id of toLoad) void this.context.refresher.refresh(id).catch(() => {});
-    void this.context.emit('syncChanged', 0).catch(() => {});
+    for (const id of toLoad) inBackground(this.context.refresher.refresh(id), { quiet: true });
+    inBackground(this.context.emit('syncChanged', 0), { quiet: true });
   }
 
   private lookAtParts(line: HubLine): void {
@@ -262,13 +263,13 @@ export class HouseholdLink implements Disposable {
     const facts = digest(this.factsNow(line));
     if (facts !== this.facts) {
       this.facts = facts;
-      void this.client.call('facts', { facts: this.factsNow(line) }).catch(() => {});
+      inBackground(this.client.call('facts', { facts: this.factsNow(line) }), { quiet: true });
     }
     const state = this.context.world.state;
     const items = offersOf(state);
     if (digest(items) !== this.offered) {
       this.offered = digest(items);
-      void this.client.call('offer', { items }).catch(() => (this.offered = ''));
+      inBackground(this.client.call('offer', { items }).catch(() => (this.offered = '')));
     }
     for (const part of this.partsOn()) {
       const value = readSyncPart(state, part);
@@ -277,7 +278,7 @@ export class HouseholdLink implements Disposable {
       this.seen.set(part, now);
       if (!held || this.sent.get(part) === now) continue;
       this.markSent(part, now);
-      void this.client.call('put', { part, value }).catch(() => this.markSent(part, null));
+      inBackground(this.client.call('put', { part, value }).catch(() => this.markSent(part, null)));
     }
   }
 
@@ -328,13 +329,15 @@ export class HouseholdLink implements Disposable {
     this.announce?.cancel();
     this.announce = null;
     const world = this.context.world;
-    void this.context
-      .emit('peersChanged', this.peers())
-      .catch(() => null)
-      .then((reply) => {
-        if (reply !== null || tries + 1 >= ANNOUNCE_TRIES || world.disposed) return;
-        this.announce = world.clock.timer(ANNOUNCE_RETRY_MS, () => this.tellPeers(tries + 1));
-      });
+    inBackground(
+      this.context
+        .emit('peersChanged', this.peers())
+        .catch(() => null)
+        .then((reply) => {
+          if (reply !== null || tries + 1 >= ANNOUNCE_TRIES || world.disposed) return;
+          this.announce = world.clock.timer(ANNOUNCE_RETRY_MS, () => this.tellPeers(tries + 1));
+        }),
+    );
   }
 
   dispose(): void {

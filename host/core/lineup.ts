@@ -18,7 +18,7 @@ import { channelTag, visibilityRule } from './content_languages.ts';
 import type { SourceState, WorldState } from './world_state.ts';
 import { textHash } from '../text_hash.ts';
 import { isLoaded, loadedLineup } from './loaded_lineup.ts';
-import { foldName } from '../sources/channel_list.ts';
+import { foldName } from '../protocol/loaded_forms.ts';
 
 export interface LiveChannel extends ChannelInfo {
   readonly key: string;

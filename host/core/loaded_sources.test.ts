@@ -3,8 +3,14 @@ import { CoreApi, CoreEvents, RefreshStageData, SourceDraftData, SourceKindData 
 import type { RefreshStatusData } from '../../src/core/records/index.ts';
 import { InPageMessenger } from '../../src/platform/messenger.ts';
 import { serveMedia } from '../../test/served_media.ts';
-import { SAMPLE_ACCOUNT, SAMPLE_GUIDES, SAMPLE_LISTS, sampleUrl, sampleXtreamServer } from '../samples/sample_paths.ts';
-import { MemoryStore } from './key_value_store.ts';
+import {
+  SAMPLE_ACCOUNT,
+  SAMPLE_GUIDES,
+  SAMPLE_LISTS,
+  sampleUrl,
+  sampleXtreamServer,
+} from '../protocol/sample_paths.ts';
+import { MemoryStore } from '../key_value_store.ts';
 import { LoadedSources } from './loaded_sources.ts';
 import { startSubstituteHost } from './substitute_host.ts';
 

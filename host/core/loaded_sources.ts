@@ -5,14 +5,18 @@
  * of six-hour blocks per channel. The access data travel to the loader only in a load request.
  */
 import { ProgrammeData } from '../../src/core/records/index.ts';
-import { MEDIA_PREFIX } from '../media/media_paths.ts';
-import { tokenCaller, type Fetch } from './media_calls.ts';
+import { MEDIA_PREFIX } from '../protocol/media_paths.ts';
+import { tokenCaller, type Fetch } from '../protocol/media_calls.ts';
 import type { SourceState } from './world_state.ts';
-import { expandChannels, type CompactLineup } from '../sources/compact_lineup.ts';
-import type { GuideHit, WindowProgramme } from '../sources/guide_store.ts';
-import type { LoadStatus } from '../sources/loader.ts';
-import type { LoadedTitle, SourceMeta } from '../sources/source_files.ts';
-import type { LoadedEpisode } from '../sources/xtream_reader.ts';
+import { expandChannels, type CompactLineup } from '../protocol/compact_lineup.ts';
+import type {
+  GuideHit,
+  LoadedEpisode,
+  LoadedTitle,
+  LoadStatus,
+  SourceMeta,
+  WindowProgramme,
+} from '../protocol/loaded_forms.ts';
 
 /** What the loader reported of a source's last load. */
 export type LoadedMeta = SourceMeta;

@@ -4,7 +4,7 @@ import { DownloadData, RecordingData } from '../../src/core/records/index.ts';
 import { InPageMessenger } from '../../src/platform/messenger.ts';
 import { FakeClock } from '../../src/platform/timers.ts';
 import { sample } from '../../test/sample.ts';
-import { installStandIns, type StandIns } from '../install.ts';
+import { installStandIns, type StandIns } from '../page/install.ts';
 import { mediaBytesOn } from './media_use.ts';
 
 describe('the bytes of recordings and downloads on a volume', () => {

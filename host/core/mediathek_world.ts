@@ -13,7 +13,7 @@ import {
   SeriesData,
   SeriesDetailData,
 } from '../../src/core/records/index.ts';
-import { artworkUrl, vodSubtitleUrl, vodUrl } from '../media/media_paths.ts';
+import { artworkUrl, vodSubtitleUrl, vodUrl } from '../protocol/media_paths.ts';
 import { DEMO_MEDIA_ORIGIN } from './demo_data.ts';
 import { mediathekStateOf } from './mediathek_state.ts';
 import { isFavoriteTitle, progressOf } from './progress.ts';

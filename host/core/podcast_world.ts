@@ -6,7 +6,7 @@
  * `state.progress`.
  */
 import { ChapterData, FacetData, PodcastData, PodcastEpisodeData } from '../../src/core/records/index.ts';
-import { artworkUrl, podcastAudioUrl } from '../media/media_paths.ts';
+import { artworkUrl, podcastAudioUrl } from '../protocol/media_paths.ts';
 import { DEMO_MEDIA_ORIGIN } from './demo_data.ts';
 import { podcastStateOf } from './podcast_state.ts';
 import { isFavoriteTitle, progressOf } from './progress.ts';

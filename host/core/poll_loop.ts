@@ -5,6 +5,7 @@
  */
 import type { Timer } from '../../src/platform/timers.ts';
 import type { World } from './world.ts';
+import { inBackground } from '../../src/platform/background_work.ts';
 
 export class PollLoop {
   private timer: Timer | null = null;
@@ -22,7 +23,7 @@ export class PollLoop {
   /** Starts looking, unless it looks already or the world closed. */
   start(): void {
     if (this.timer !== null || this.world.disposed) return;
-    this.timer = this.world.own(this.world.clock.periodic(this.everyMs, () => void this.step()));
+    this.timer = this.world.own(this.world.clock.periodic(this.everyMs, () => inBackground(this.step())));
   }
 
   stop(): void {

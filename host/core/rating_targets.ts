@@ -7,7 +7,7 @@
  * target sent back with a rating is looked up again.
  */
 import { ViewContextData } from '../../src/core/records/index.ts';
-import { artworkUrl } from '../media/media_paths.ts';
+import { artworkUrl } from '../protocol/media_paths.ts';
 import { DEMO_MEDIA_ORIGIN } from './demo_data.ts';
 import { logoOfChannel, type LiveChannel } from './lineup.ts';
 import { itemsOf, mediathekShowOf, showPicture, itemPicture } from './mediathek_world.ts';

@@ -11,10 +11,10 @@ import { demoWorld } from './demo_world.ts';
 import type { HostContext } from './host_context.ts';
 import { estimateOf, recordingMethods } from './methods/recordings.ts';
 import { MISSED_REASON, RECORDER_POLL_MS, httpRecorderServer, type RecorderServer } from './recorder.ts';
-import type { Fetch } from './media_calls.ts';
+import type { Fetch } from '../protocol/media_calls.ts';
 import { serveMedia } from '../../test/served_media.ts';
 import { MediaServer } from '../media/server.ts';
-import type { RecordingSource } from '../media/recording_paths.ts';
+import type { RecordingSource } from '../protocol/recording_paths.ts';
 import { World } from './world.ts';
 
 const MIN = 60_000;

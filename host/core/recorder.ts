@@ -21,13 +21,14 @@ import {
   recordingFileName,
   recordingSourceOf,
   type RecordingSource,
-} from '../media/recording_paths.ts';
+} from '../protocol/recording_paths.ts';
 import { DEMO_MEDIA_ORIGIN } from './demo_data.ts';
 import type { EmitCoreEvent } from './core_events.ts';
 import { channelData, streamsOf, type LiveChannel } from './lineup.ts';
 import type { World } from './world.ts';
-import { tokenCaller, type Fetch } from './media_calls.ts';
+import { tokenCaller, type Fetch } from '../protocol/media_calls.ts';
 import { PollLoop } from './poll_loop.ts';
+import { inBackground } from '../../src/platform/background_work.ts';
 
 /** How often running recordings and due plans are looked at, ms. */
 export const RECORDER_POLL_MS = 2000;
@@ -159,7 +160,7 @@ export class HostRecorder {
   }
 
   private announce(): void {
-    void this.emit('recordingsChanged', this.active).catch(() => {});
+    inBackground(this.emit('recordingsChanged', this.active), { quiet: true });
   }
 
   private replace(recording: RecordingData): void {

@@ -14,7 +14,7 @@ import type { SourceState } from './world_state.ts';
 import { takeLoadedLineup } from './loaded_lineup.ts';
 import { LoaderRefusal, type LoadedSources } from './loaded_sources.ts';
 import { autoSourceName } from './source_names.ts';
-import type { LoadStatus } from '../sources/loader.ts';
+import type { LoadStatus } from '../protocol/loaded_forms.ts';
 
 /** How long each stage of a refresh takes. */
 export const STAGE_MS = 400;

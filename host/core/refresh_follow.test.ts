@@ -8,7 +8,7 @@ import type { LoadedSources } from './loaded_sources.ts';
 import { RefreshRunner } from './refresh.ts';
 import { World } from './world.ts';
 import { emptyWorld } from './world_state.ts';
-import type { LoadStatus } from '../sources/loader.ts';
+import type { LoadStatus } from '../protocol/loaded_forms.ts';
 
 const SOURCE = 7;
 const fail = (): never => {

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { MemoryStore, type KeyValueStore } from './key_value_store.ts';
+import { MemoryStore, type KeyValueStore } from '../key_value_store.ts';
 import { SealedTexts } from './sealed_texts.ts';
 
 // a one-letter text outside the sealed form's alphabet, so that finding it there is never chance

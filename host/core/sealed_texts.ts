@@ -5,7 +5,7 @@
  * what a page without the pad (another tab, a new session) reads.
  */
 import { maskSecrets } from '../../src/core/secrets.ts';
-import type { KeyValueStore } from './key_value_store.ts';
+import type { KeyValueStore } from '../key_value_store.ts';
 import { base64ToBytes, bytesToBase64 } from './base64.ts';
 
 const SEALED_PREFIX = 'orvo-sealed:1:';

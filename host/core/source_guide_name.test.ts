@@ -4,7 +4,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { CoreApi, SourceDraftData, SourceKindData } from '../../src/core/core_api.ts';
 import { InPageMessenger } from '../../src/platform/messenger.ts';
 import { serveMedia } from '../../test/served_media.ts';
-import { MemoryStore } from './key_value_store.ts';
+import { MemoryStore } from '../key_value_store.ts';
 import { LoadedSources } from './loaded_sources.ts';
 import { startSubstituteHost } from './substitute_host.ts';
 

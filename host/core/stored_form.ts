@@ -8,7 +8,7 @@ import { maskSecrets } from '../../src/core/secrets.ts';
 import { DEMO_SERVER_ACCESS } from './demo_data.ts';
 import { isSealed, SealedTexts } from './sealed_texts.ts';
 import type { SourceState } from './world_state.ts';
-import type { KeyValueStore } from './key_value_store.ts';
+import type { KeyValueStore } from '../key_value_store.ts';
 
 export interface StoredForm {
   /** The stored form of a free text of the state. */

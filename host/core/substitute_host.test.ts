@@ -12,7 +12,7 @@ import type { RefreshStatusData } from '../../src/core/records/index.ts';
 import { InPageMessenger } from '../../src/platform/messenger.ts';
 import { FakeClock } from '../../src/platform/timers.ts';
 import { demoWorld } from './demo_world.ts';
-import { MemoryStore } from './key_value_store.ts';
+import { MemoryStore } from '../key_value_store.ts';
 import { STAGE_MS } from './refresh.ts';
 import { startSubstituteHost } from './substitute_host.ts';
 import { WORLD_STORAGE_KEY } from './world.ts';

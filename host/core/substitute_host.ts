@@ -11,8 +11,8 @@ import { serveInterface, type Implementations, type ServedInterface } from '../s
 import { sendCoreEvent, type EmitCoreEvent } from './core_events.ts';
 import { demoWorld } from './demo_world.ts';
 import type { CoreMethods, HostContext } from './host_context.ts';
-import type { KeyValueStore } from './key_value_store.ts';
-import type { HubLine } from '../household/hub_client.ts';
+import type { KeyValueStore } from '../key_value_store.ts';
+import type { HubLine } from '../protocol/hub_client.ts';
 import { companionMethods } from './methods/companion.ts';
 import { languageMethods } from './methods/languages.ts';
 import { liveMethods } from './methods/live.ts';
@@ -36,6 +36,7 @@ import { RefreshRunner } from './refresh.ts';
 import { LoadedSources } from './loaded_sources.ts';
 import { World } from './world.ts';
 import { emptyWorld, type CrashReport, type WorldSeed } from './world_state.ts';
+import { inBackground } from '../../src/platform/background_work.ts';
 
 interface SubstituteHostOptions {
   messenger: Messenger;
@@ -262,7 +263,7 @@ export function startSubstituteHost(options: SubstituteHostOptions): SubstituteH
     pads: options.pads,
     // what another tab chose reaches this tab's views as a change of synchronised data does
     onTakenIn: (keys) => {
-      if (CHOICES_OF_THE_USER.some((key) => keys.has(key))) void emit('syncChanged', 0).catch(() => {});
+      if (CHOICES_OF_THE_USER.some((key) => keys.has(key))) inBackground(emit('syncChanged', 0), { quiet: true });
     },
   });
   const emit: EmitCoreEvent = (name, argument) => sendCoreEvent(options.messenger, name, argument);

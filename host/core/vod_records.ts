@@ -3,7 +3,7 @@
  * measured picture heights, and where a series resumes.
  */
 import { EpisodeData, MovieData, MovieVersionData, ProgressData, SeriesData } from '../../src/core/records/index.ts';
-import { artworkUrl, vodSubtitleUrl, vodUrl, DEMO_VOD_EPISODE, DEMO_VOD_FILM } from '../media/media_paths.ts';
+import { artworkUrl, vodSubtitleUrl, vodUrl, DEMO_VOD_EPISODE, DEMO_VOD_FILM } from '../protocol/media_paths.ts';
 import { DEMO_MEDIA_ORIGIN } from './demo_data.ts';
 import { progressEntry, type ProgressEntry } from './progress.ts';
 import { vodStateOf } from './vod_state.ts';

@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import { FakeClock } from '../../src/platform/timers.ts';
 import { demoWorld } from './demo_world.ts';
-import { MemoryStore } from './key_value_store.ts';
+import { MemoryStore } from '../key_value_store.ts';
 import { WORLD_STORAGE_KEY, WRITE_DELAY_MS, World } from './world.ts';
 
 function fresh() {

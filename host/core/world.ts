@@ -7,7 +7,7 @@ import { maskSecrets } from '../../src/core/secrets.ts';
 import type { HostRecord } from '../../src/core/host_record.ts';
 import { type Disposable, DisposableOwner } from '../../src/platform/disposable.ts';
 import type { Clock, Timer } from '../../src/platform/timers.ts';
-import { JsonSlot, sessionStore, watchKey, type KeyValueStore } from './key_value_store.ts';
+import { JsonSlot, sessionStore, watchKey, type KeyValueStore } from '../key_value_store.ts';
 import { buildChannels, keysOf, type LiveChannel } from './lineup.ts';
 import { ProgrammeGuide } from './programmes.ts';
 import { recordToJson } from './record_json.ts';

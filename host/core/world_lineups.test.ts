@@ -6,7 +6,7 @@ import {
   DEMO_MISSING,
   DEMO_RADIO_HLS,
   DEMO_RADIO_KEYS,
-} from '../media/media_paths.ts';
+} from '../protocol/media_paths.ts';
 import { FakeClock } from '../../src/platform/timers.ts';
 import { initialsOf, logoOf } from './channel_logos.ts';
 import { demoWorld, largeWorld, worldFromSearch } from './demo_world.ts';

@@ -4,7 +4,7 @@
  * open radio directory that the radio search asks, and a bulk package of any size for benchmarks.
  * Every name is invented; every stream plays one of the demo media keys.
  */
-import { DEMO_RADIO_CLASSIC, DEMO_RADIO_HLS, DEMO_RADIO_POP, DEMO_RADIO_TALK } from '../media/media_paths.ts';
+import { DEMO_RADIO_CLASSIC, DEMO_RADIO_HLS, DEMO_RADIO_POP, DEMO_RADIO_TALK } from '../protocol/media_paths.ts';
 import { demoListLineup, demoServerLineup, liveCycle, slugOf, type Area, type ChannelInfo } from './demo_data.ts';
 import { textHash } from '../text_hash.ts';
 

@@ -4,8 +4,8 @@
  * as a new device (the caller reloads the page after). A step that fails ends the reset before
  * anything of the page is erased.
  */
-import { MEDIA_PREFIX } from '../media/media_paths.ts';
-import { tokenCaller, type Fetch } from '../core/media_calls.ts';
+import { MEDIA_PREFIX } from '../protocol/media_paths.ts';
+import { tokenCaller, type Fetch } from '../protocol/media_calls.ts';
 
 export interface ResetSteps {
   /**

@@ -11,7 +11,7 @@ import { HostError } from '../../src/core/errors.ts';
 import { HostCodec } from '../../src/core/host_codec.ts';
 import { StorageVolumeData } from '../../src/core/records/index.ts';
 import type { Messenger } from '../../src/platform/messenger.ts';
-import type { KeyValueStore } from '../core/key_value_store.ts';
+import type { KeyValueStore } from '../key_value_store.ts';
 import { serveInterface, type Implementations, type ServedInterface } from '../service.ts';
 import { webAudioClick, type FeedbackSound } from './feedback_sound.ts';
 import { domFilePicker, type FilePicker, type PickedFile } from './file_picker.ts';

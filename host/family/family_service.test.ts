@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { FamilyApi, FamilyInstallStage } from '../../src/core/family_api.ts';
 import { InPageMessenger } from '../../src/platform/messenger.ts';
 import { FakeClock } from '../../src/platform/timers.ts';
-import { MemoryStore } from '../core/key_value_store.ts';
+import { MemoryStore } from '../key_value_store.ts';
 import {
   DOWNLOAD_STEP_MS,
   DOWNLOAD_STEPS,

@@ -12,11 +12,12 @@ import { FamilyAppData, FamilyCodec, FamilyInstallData, FamilyInstallStage } fro
 import { familyMethods } from '../../src/core/family_methods.ts';
 import type { Messenger } from '../../src/platform/messenger.ts';
 import { clock as currentClock, type Clock, type Timer } from '../../src/platform/timers.ts';
-import { JsonSlot, type KeyValueStore } from '../core/key_value_store.ts';
+import { JsonSlot, type KeyValueStore } from '../key_value_store.ts';
 import { serveInterface, type Implementations } from '../service.ts';
 import type { SystemAsk } from '../device/system_dialog.ts';
 import { familyApps, type FamilyAppInfo } from './family_apps.ts';
 import type { PackageDownload } from './package_download.ts';
+import { inBackground } from '../../src/platform/background_work.ts';
 
 const FAMILY_STORAGE_KEY = 'orvo.standIn.family';
 /** A hint put off with "later" comes again after this time. */
@@ -117,14 +118,16 @@ export function startFamilyService(messenger: Messenger, options: FamilyServiceO
     install.stage = FamilyInstallStage.installer;
     if (ask === undefined) return markInstalled(appId);
     const { name } = app(appId);
-    void ask({
-      title: `${name} installieren?`,
-      text: `Möchtest du diese App installieren? ${name} erhält Zugriff auf das Internet.`,
-      confirm: 'Installieren',
-      cancel: 'Abbrechen',
-    }).then((yes) => {
-      if (yes && installs.get(appId) === install) markInstalled(appId);
-    });
+    inBackground(
+      ask({
+        title: `${name} installieren?`,
+        text: `Möchtest du diese App installieren? ${name} erhält Zugriff auf das Internet.`,
+        confirm: 'Installieren',
+        cancel: 'Abbrechen',
+      }).then((yes) => {
+        if (yes && installs.get(appId) === install) markInstalled(appId);
+      }),
+    );
   };
 
   /** A download from the media server: progress from the stream, failed unless the digest matches. */
@@ -133,12 +136,14 @@ export function startFamilyService(messenger: Messenger, options: FamilyServiceO
     const install: Install = { stage: FamilyInstallStage.loading, bytes: 0, total: 0, timer: null, abort };
     installs.set(appId, install);
     const progress = (bytes: number, total: number) => Object.assign(install, { bytes, total });
-    void load(appId, progress, abort.signal).then((whole) => {
-      if (installs.get(appId) !== install) return;
-      install.abort = null;
-      if (whole) afterDownload(appId, install);
-      else install.stage = FamilyInstallStage.failed;
-    });
+    inBackground(
+      load(appId, progress, abort.signal).then((whole) => {
+        if (installs.get(appId) !== install) return;
+        install.abort = null;
+        if (whole) afterDownload(appId, install);
+        else install.stage = FamilyInstallStage.failed;
+      }),
+    );
   };
 
   const download = (appId: string) => {
@@ -206,7 +211,7 @@ export function startFamilyService(messenger: Messenger, options: FamilyServiceO
       if (channel === 'nostore') return false;
       if (channel === 'store') {
         if (ask === undefined) markInstalled(appId);
-        else void storePage(appId);
+        else inBackground(storePage(appId));
         return true;
       }
       const running = installs.get(appId);
@@ -235,12 +240,14 @@ export function startFamilyService(messenger: Messenger, options: FamilyServiceO
     },
     openInstallSettings: () => {
       if (ask === undefined) return allow(true);
-      void ask({
-        title: 'Unbekannte Apps installieren',
-        text: 'Orvo darf Apps aus dieser Quelle installieren.',
-        confirm: 'Zulassen',
-        cancel: 'Zurück',
-      }).then(allow);
+      inBackground(
+        ask({
+          title: 'Unbekannte Apps installieren',
+          text: 'Orvo darf Apps aus dieser Quelle installieren.',
+          confirm: 'Zulassen',
+          cancel: 'Zurück',
+        }).then(allow),
+      );
     },
   };
   function allow(yes: boolean): void {

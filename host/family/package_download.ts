@@ -3,7 +3,7 @@
  * package itself, whose progress comes from the stream as it arrives. A package whose digest does not
  * match the one named counts as failed, so it never reaches the installer.
  */
-import { MEDIA_PREFIX } from '../media/media_paths.ts';
+import { MEDIA_PREFIX } from '../protocol/media_paths.ts';
 
 /** Reports the bytes loaded so far and the expected total (0 while unknown). */
 type DownloadProgress = (bytes: number, total: number) => void;

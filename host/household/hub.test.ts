@@ -3,8 +3,8 @@ import { HostError } from '../../src/core/errors.ts';
 import { FakeClock, flushMicrotasks } from '../../src/platform/timers.ts';
 import type { BookStore } from './hub_book.ts';
 import { Hub } from './hub.ts';
-import { HubClient } from './hub_client.ts';
-import type { ConnectionView, DeviceFacts, LicenseView, PeerView, RequestView } from './hub_protocol.ts';
+import { HubClient } from '../protocol/hub_client.ts';
+import type { ConnectionView, DeviceFacts, LicenseView, PeerView, RequestView } from '../protocol/hub_protocol.ts';
 import { testDevice, type TestDevice } from '../../test/hub_devices.ts';
 
 const MINUTE = 60_000;

@@ -24,7 +24,7 @@ import {
   type HubReply,
   type PeerView,
   type RequestView,
-} from './hub_protocol.ts';
+} from '../protocol/hub_protocol.ts';
 
 /** One socket as the hub sees it. */
 interface HubSocket {
@@ -456,7 +456,7 @@ export class Hub implements Disposable, HubCore {
     return new Promise((settle) => {
       const req = this.newId('req');
       const timer = this.clock.timer(REQUEST_WAIT_MS, () =>
-        this.guarded('ending a request', () => void this.endRequest(req, null)),
+        this.guarded('ending a request', () => this.endRequest(req, null)),
       );
       this.requests.set(req, { req, kind, from, to, timer, settle });
       this.sendTo(to, { event: 'requests', requests: this.requestsFor(to) });

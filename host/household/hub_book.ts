@@ -7,7 +7,7 @@
  */
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Clock, Timer } from '../../src/platform/timers.ts';
-import type { CompanionPlan, CompanionShare, DeviceFacts } from './hub_protocol.ts';
+import type { CompanionPlan, CompanionShare, DeviceFacts } from '../protocol/hub_protocol.ts';
 
 /** Changes are written this long after the first of them, together, ms. */
 const WRITE_DELAY_MS = 300;

@@ -4,7 +4,7 @@
  */
 import type { Clock } from '../../src/platform/timers.ts';
 import type { DeviceEntry, HubBook } from './hub_book.ts';
-import type { HubEvent, PeerView, RequestView } from './hub_protocol.ts';
+import type { HubEvent, PeerView, RequestView } from '../protocol/hub_protocol.ts';
 
 export class HubError extends Error {
   constructor(

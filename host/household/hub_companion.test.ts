@@ -3,8 +3,8 @@ import type { HostError } from '../../src/core/errors.ts';
 import { FakeClock, flushMicrotasks } from '../../src/platform/timers.ts';
 import { Hub } from './hub.ts';
 import { planResults } from './hub_companion.ts';
-import { HubClient } from './hub_client.ts';
-import type { CompanionPageState, CompanionPlan, CompanionView, HubEvent } from './hub_protocol.ts';
+import { HubClient } from '../protocol/hub_client.ts';
+import type { CompanionPageState, CompanionPlan, CompanionView, HubEvent } from '../protocol/hub_protocol.ts';
 import { inProcessDial } from './in_process.ts';
 
 const MINUTE = 60_000;

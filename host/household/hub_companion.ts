@@ -15,7 +15,7 @@ import type {
   CompanionShare,
   CompanionStatus,
   CompanionView,
-} from './hub_protocol.ts';
+} from '../protocol/hub_protocol.ts';
 
 const MINUTE = 60_000;
 /** How long a pairing code is shown before a new one, ms. */

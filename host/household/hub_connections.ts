@@ -16,7 +16,7 @@ import {
   type HubCore,
   type HubOps,
 } from './hub_call.ts';
-import type { ConnectionView, ConnectResultView } from './hub_protocol.ts';
+import type { ConnectionView, ConnectResultView } from '../protocol/hub_protocol.ts';
 
 /** How long a connection code is valid, ms. */
 const CONNECT_CODE_MS = 10 * MINUTE;

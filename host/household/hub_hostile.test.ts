@@ -6,9 +6,9 @@ import { FakeClock, flushMicrotasks } from '../../src/platform/timers.ts';
 import type { BookStore } from './hub_book.ts';
 import { Hub, withinDepth } from './hub.ts';
 import { HubServer } from './hub_server.ts';
-import { HUB_PATH } from './hub_protocol.ts';
+import { HUB_PATH } from '../protocol/hub_protocol.ts';
 import { testDevice } from '../../test/hub_devices.ts';
-import type { HubClient } from './hub_client.ts';
+import type { HubClient } from '../protocol/hub_client.ts';
 
 const TOKEN = 'hub-token';
 const KB = 1024;

@@ -22,7 +22,7 @@ import { connectionOps, result, type CodeGuesses } from './hub_connections.ts';
 import { GuessLimit, HUB_WIDE_GUESSES } from './hub_guesses.ts';
 import { offerOps } from './hub_offers.ts';
 import { partOps } from './hub_parts.ts';
-import type { ConnectionView, DeviceFacts, LicenseView } from './hub_protocol.ts';
+import type { ConnectionView, DeviceFacts, LicenseView } from '../protocol/hub_protocol.ts';
 
 /** Household and connection codes: 5 unknown ones from a device in 10 minutes refuse its tries for 10 minutes. */
 const CODE_GUESSES = {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { FakeClock, flushMicrotasks } from '../../src/platform/timers.ts';
 import { Hub } from './hub.ts';
-import type { HubClient } from './hub_client.ts';
-import type { ConnectionView, LicenseView, RemoteCommandView } from './hub_protocol.ts';
+import type { HubClient } from '../protocol/hub_client.ts';
+import type { ConnectionView, LicenseView, RemoteCommandView } from '../protocol/hub_protocol.ts';
 import { testDevice, type TestDevice } from '../../test/hub_devices.ts';
 
 const MINUTE = 60_000;

@@ -9,7 +9,7 @@
 import type { Timer } from '../../src/platform/timers.ts';
 import type { DeviceEntry } from './hub_book.ts';
 import type { HubCore, HubOps } from './hub_call.ts';
-import type { PeerView, RemoteAskView, RemoteCommandView } from './hub_protocol.ts';
+import type { PeerView, RemoteAskView, RemoteCommandView } from '../protocol/hub_protocol.ts';
 
 const MINUTE = 60_000;
 /** How long a "once" holds after the phone's last command, ms. */

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { HubServer } from './hub_server.ts';
-import { HUB_PATH } from './hub_protocol.ts';
+import { HUB_PATH } from '../protocol/hub_protocol.ts';
 
 const TOKEN = 'hub-token';
 let dataDir = '';

@@ -9,10 +9,10 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { join } from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { checkCaller, isRefusal } from '../media/relay.ts';
+import { checkCaller, isRefusal } from '../serving/requests.ts';
 import type { BookStore } from './hub_book.ts';
 import { Hub } from './hub.ts';
-import { HUB_MAX_MESSAGE, HUB_PATH } from './hub_protocol.ts';
+import { HUB_MAX_MESSAGE, HUB_PATH } from '../protocol/hub_protocol.ts';
 
 /** The hub's book as a JSON file, written whole through a temporary file. */
 function fileBookStore(folder: string): BookStore {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '../../src/platform/timers.ts';
-import type { HubEvent } from './hub_protocol.ts';
+import type { HubEvent } from '../protocol/hub_protocol.ts';
 import { freshHub, testDevice } from '../../test/hub_devices.ts';
 
 const where = freshHub();

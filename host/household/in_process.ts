@@ -1,6 +1,6 @@
 /** A line to a hub in the same process (Node tests): messages pass on the next microtask, as over a socket. */
 import type { Hub } from './hub.ts';
-import type { Dial } from './hub_client.ts';
+import type { Dial } from '../protocol/hub_client.ts';
 
 export function inProcessDial(hub: Hub): Dial {
   return (handlers) => {

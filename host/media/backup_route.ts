@@ -8,23 +8,15 @@
  * A refusal answers {error}: "place" (no such folder or name), "full", "missing", "too-large", "no-address".
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { readBounded } from '../phone/phone_input.ts';
 import { ShelfError, type BackupShelf } from './backup_shelf.ts';
 import { reply as json } from './file_replies.ts';
-import { checkCaller, isRefusal } from './relay.ts';
+import { checkCaller, isRefusal, readBounded } from '../serving/requests.ts';
+import type { BackupMail } from '../serving/backup_files.ts';
 
 /** The largest backup taken, in bytes. */
 const MAX_BACKUP_BYTES = 16 * 1024 * 1024;
 /** The largest backup mailed: its attachment (a third larger) must fit the mail catcher's mails. */
 const MAX_MAILED_BYTES = 160 * 1024;
-
-/** Mails a backup to the confirmed address of a device's profile at the member server. */
-export interface BackupMail {
-  /** The confirmed address of the profile (the device's member key and the profile id), or null. */
-  addressOf(member: string, profile: string): string | null;
-  /** Mails the file as an attachment. */
-  send(to: string, bytes: Uint8Array): Promise<void>;
-}
 
 export async function backupRoute(
   shelf: BackupShelf | null,

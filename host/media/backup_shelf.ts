@@ -12,7 +12,8 @@ import { randomBytes } from 'node:crypto';
 import { link, lstat, readdir, readFile, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Clock } from '../../src/platform/timers.ts';
-import { isDeviceId } from '../sources/source_files.ts';
+import { isDeviceId } from '../serving/data_paths.ts';
+import { backupFileName } from '../serving/backup_files.ts';
 import { isRealFileInside, isTaken, makeFolderInside, openNewFile } from './safe_files.ts';
 
 /** The device's own backup folder, as the device stand-in names it. */
@@ -41,13 +42,6 @@ interface ShelfFile {
   name: string;
   modifiedAt: number;
   bytes: number;
-}
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** "Orvo-Sicherung 2026-12-27.stream" for the local day of a time. */
-export function backupFileName(at: Date): string {
-  return `Orvo-Sicherung ${at.getFullYear()}-${pad2(at.getMonth() + 1)}-${pad2(at.getDate())}.stream`;
 }
 
 const onDisk = async (file: string) => {

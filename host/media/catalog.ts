@@ -15,7 +15,7 @@ import {
   DEMO_USER_AGENT,
   DEMO_VOD_EPISODE,
   DEMO_VOD_FILM,
-} from './media_paths.ts';
+} from '../protocol/media_paths.ts';
 
 /** Length of one live segment in ms. */
 export const SEGMENT_MS = 4000;

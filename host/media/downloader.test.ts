@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
 import { FakeClock, flushMicrotasks } from '../../src/platform/timers.ts';
-import { vodNameOf } from './download_paths.ts';
+import { vodNameOf } from '../protocol/download_paths.ts';
 import { DOWNLOADER_SLICE, DOWNLOADER_TICK_MS, Downloader } from './downloader.ts';
 
 const dirs: string[] = [];

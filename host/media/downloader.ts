@@ -13,11 +13,12 @@
 import { rm, type FileHandle } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { DisposableStore } from '../../src/platform/disposable.ts';
-import { downloadFileName, isDownloadId } from './download_paths.ts';
-import { checkCaller, isRefusal } from './relay.ts';
+import { downloadFileName, isDownloadId } from '../protocol/download_paths.ts';
+import { checkCaller, isRefusal } from '../serving/requests.ts';
 import { closeAfterWrites, DataFolderWriter } from './data_folder.ts';
 import { reply, replyWith, type WriterRoute } from './file_replies.ts';
 import { IdTakenError, isRealFileInside, isTaken, openNewFile } from './safe_files.ts';
+import { inBackground } from '../../src/platform/background_work.ts';
 
 /** How often a download takes its next slice, ms, and how many bytes a slice holds. */
 export const DOWNLOADER_TICK_MS = 250;
@@ -125,7 +126,7 @@ export class Downloader extends DataFolderWriter<DownloaderMedia> {
     job.chain = job.chain.then(async () => {
       if (job.handle !== null && slice.length > 0) await job.handle.write(slice);
     });
-    if (to >= job.data.length) void this.finish(job, true);
+    if (to >= job.data.length) inBackground(this.finish(job, true));
   }
 
   private async finish(job: Job, done: boolean): Promise<void> {

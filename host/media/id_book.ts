@@ -7,7 +7,7 @@
 import { mkdir, readdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import type { FileHandle } from 'node:fs/promises';
-import { isOwnFileName } from './local_paths.ts';
+import { isOwnFileName } from '../protocol/local_paths.ts';
 import { IdTakenError, isTaken, openNewFile } from './safe_files.ts';
 
 /** Ids tried in a row when the numbers handed out are taken (by files another server wrote). */

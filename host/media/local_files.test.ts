@@ -5,7 +5,7 @@ import { expect, test } from 'vitest';
 import { FakeClock, flushMicrotasks } from '../../src/platform/timers.ts';
 import { SEGMENT_MS } from './catalog.ts';
 import { localFileOf } from './local_files.ts';
-import { filePathOf, localFileUrl } from './local_paths.ts';
+import { filePathOf, localFileUrl } from '../protocol/local_paths.ts';
 import { findBoxes, fragmentDecodeTime } from './mp4.ts';
 import { RECORDER_TICK_MS } from './recorder.ts';
 import { MediaServer } from './server.ts';

@@ -11,9 +11,9 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { join, sep } from 'node:path';
 import { parseRange } from './range.ts';
-import { checkCaller, isRefusal } from './relay.ts';
+import { checkCaller, isRefusal } from '../serving/requests.ts';
 import { folderUnder } from './tape.ts';
-import { isOwnFileName } from './local_paths.ts';
+import { isOwnFileName } from '../protocol/local_paths.ts';
 import { isRealFileInside } from './safe_files.ts';
 
 interface LocalRoots {

@@ -2,11 +2,11 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../src/platform/timers.ts';
-import type { Lookup } from './address_policy.ts';
-import { relayPictureUrl } from './page_pictures.ts';
+import type { Lookup } from '../serving/address_policy.ts';
+import { relayPictureUrl } from '../protocol/page_pictures.ts';
 import { PictureRoute } from './picture_route.ts';
 import { Relay } from './relay.ts';
-import type { Upstream } from './upstream.ts';
+import type { Upstream } from '../serving/upstream.ts';
 
 const TOKEN = 'pic-token';
 const MB = 1024 * 1024;

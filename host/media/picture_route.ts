@@ -7,8 +7,10 @@
  * a time, a bounded number at once. Only for the app's own page with the server run's token.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { SAFETY, checkCaller, isRefusal, refuse, type Relay } from './relay.ts';
-import { RelayError, openUpstream, readCapped, type TargetCheck, type UpstreamResponse } from './upstream.ts';
+import { SAFETY, refuse, type Relay } from './relay.ts';
+import { checkCaller, isRefusal } from '../serving/requests.ts';
+import { RelayError, openUpstream, readCapped, type TargetCheck, type UpstreamResponse } from '../serving/upstream.ts';
+import { inBackground } from '../../src/platform/background_work.ts';
 
 /** The largest picture fetched, in bytes. */
 const MAX_PICTURE_BYTES = 4 * 1024 * 1024;
@@ -91,10 +93,12 @@ export class PictureRoute {
           failure(502, 'picture failed'),
         );
         this.running.set(key, run);
-        void run.then((done) => {
-          this.running.delete(key);
-          if (done.ok || done.lasting) this.keep(key, done);
-        });
+        inBackground(
+          run.then((done) => {
+            this.running.delete(key);
+            if (done.ok || done.lasting) this.keep(key, done);
+          }),
+        );
       }
       outcome = await run;
     }

@@ -20,7 +20,7 @@ import { mp3Frames } from './assets.ts';
 import { childBoxes, findBoxes, fragmentDecodeTime } from './mp4.ts';
 import { IdTakenError } from './safe_files.ts';
 import { RECORDER_TICK_MS } from './recorder.ts';
-import { recordingFileName, recordingSourceOf } from './recording_paths.ts';
+import { recordingFileName, recordingSourceOf } from '../protocol/recording_paths.ts';
 import { MediaServer } from './server.ts';
 
 let dataDir = '';

@@ -33,8 +33,8 @@ import { segmentWindow } from './hls.ts';
 import type { IdBook } from './id_book.ts';
 import { fragmentDecodeTime, retimeFragment } from './mp4.ts';
 import { joinInits, withTrackId } from './mp4_join.ts';
-import { checkCaller, isRefusal } from './relay.ts';
-import { isRecordingId, recordingFileName, type RecordingSource } from './recording_paths.ts';
+import { checkCaller, isRefusal } from '../serving/requests.ts';
+import { isRecordingId, recordingFileName, type RecordingSource } from '../protocol/recording_paths.ts';
 import { DataFolderWriter } from './data_folder.ts';
 import { isRealFileInside } from './safe_files.ts';
 import { reply, replyWith, type WriterRoute } from './file_replies.ts';
@@ -46,6 +46,7 @@ import {
   type Found,
   type Progress,
 } from './recorder_book.ts';
+import { inBackground } from '../../src/platform/background_work.ts';
 
 /** How often a running recording takes what is new, ms. */
 export const RECORDER_TICK_MS = 1000;
@@ -234,18 +235,20 @@ export class Recorder extends DataFolderWriter<RecorderMedia> {
   private write(take: Take, bytes: Uint8Array): void {
     if (bytes.length === 0) return;
     take.queued += bytes.length;
-    void this.queue(take, async () => {
-      if (take.handle === null || take.reason === 'unwritable') return;
-      try {
-        await take.handle.write(bytes);
-        take.bytes += bytes.length;
-      } catch (e) {
-        // A full or lost disk: what is whole stays, and the recording ends there.
-        this.log(`[orvo recorder] ${take.id} cannot be written: ${String(e)}`);
-        await take.handle.truncate(take.bytes).catch(() => {});
-        this.end(take, 'unwritable');
-      }
-    });
+    inBackground(
+      this.queue(take, async () => {
+        if (take.handle === null || take.reason === 'unwritable') return;
+        try {
+          await take.handle.write(bytes);
+          take.bytes += bytes.length;
+        } catch (e) {
+          // A full or lost disk: what is whole stays, and the recording ends there.
+          this.log(`[orvo recorder] ${take.id} cannot be written: ${String(e)}`);
+          await take.handle.truncate(take.bytes).catch(() => {});
+          this.end(take, 'unwritable');
+        }
+      }),
+    );
   }
 
   /** When a running recording ends. */
@@ -327,7 +330,7 @@ export class Recorder extends DataFolderWriter<RecorderMedia> {
       take.writtenAt = now;
       this.note(take);
     }
-    if (now >= endAt) void this.end(take, null);
+    if (now >= endAt) inBackground(this.end(take, null));
   }
 
   /** The book's entry of the recording, counting `bytes` of its file. */
@@ -352,10 +355,12 @@ export class Recorder extends DataFolderWriter<RecorderMedia> {
   /** Notes the running recording in the book once the writes queued so far are on disk. */
   private note(take: Take): void {
     const entry = this.entry(take, take.queued);
-    void this.queue(take, async () => {
-      if (!take.running || this.takes.get(take.id) !== take || !(await this.stillOurs(take))) return;
-      await this.book!.save(entry);
-    });
+    inBackground(
+      this.queue(take, async () => {
+        if (!take.running || this.takes.get(take.id) !== take || !(await this.stillOurs(take))) return;
+        await this.book!.save(entry);
+      }),
+    );
   }
 
   /**
@@ -370,7 +375,7 @@ export class Recorder extends DataFolderWriter<RecorderMedia> {
       there = await lstat(take.file);
     } catch {
       // The file went away under it: nothing more can be written.
-      void this.end(take, 'unwritable');
+      inBackground(this.end(take, 'unwritable'));
       return false;
     }
     const mine = await handle.stat();
@@ -391,11 +396,13 @@ export class Recorder extends DataFolderWriter<RecorderMedia> {
     take.endedAt = this.clock.now();
     take.reason = reason;
     take.store.dispose();
-    void this.queue(take, async () => {
-      if (this.takes.get(take.id) === take && (await this.stillOurs(take))) {
-        await this.book!.save(this.entry(take, take.bytes));
-      }
-    });
+    inBackground(
+      this.queue(take, async () => {
+        if (this.takes.get(take.id) === take && (await this.stillOurs(take))) {
+          await this.book!.save(this.entry(take, take.bytes));
+        }
+      }),
+    );
     return this.queue(take, async () => {
       const handle = take.handle;
       take.handle = null;

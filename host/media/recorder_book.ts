@@ -7,7 +7,7 @@
  */
 import { lstat, mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { basename, join, relative, resolve, sep } from 'node:path';
-import { isRecordingId, recordingFileName, type RecordingSource } from './recording_paths.ts';
+import { isRecordingId, recordingFileName, type RecordingSource } from '../protocol/recording_paths.ts';
 
 /** The book's folder under the recordings folder. */
 const BOOK_FOLDER = '.takes';

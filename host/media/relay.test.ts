@@ -3,8 +3,9 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../src/platform/timers.ts';
 import { IcyInserter } from './icy.ts';
-import { relayMetaUrl, relayUrl } from './media_paths.ts';
-import { Relay, MAX_PLAYLIST_BYTES, checkRelayRequest, isLoopbackHost, isRefusal, rewritePlaylist } from './relay.ts';
+import { relayMetaUrl, relayUrl } from '../protocol/media_paths.ts';
+import { Relay, MAX_PLAYLIST_BYTES, rewritePlaylist } from './relay.ts';
+import { checkRelayRequest, isLoopbackHost, isRefusal } from '../serving/requests.ts';
 import {
   DEFAULT_RELAY_LIMITS,
   RelayError,
@@ -12,8 +13,8 @@ import {
   readCapped,
   type Upstream,
   type UpstreamResponse,
-} from './upstream.ts';
-import type { Lookup } from './address_policy.ts';
+} from '../serving/upstream.ts';
+import type { Lookup } from '../serving/address_policy.ts';
 
 const TOKEN = 'tok-123';
 

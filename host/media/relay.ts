@@ -1,17 +1,17 @@
 /**
  * The relay: fetches an http or https address for the page with request headers a browser cannot set
  * (User-Agent, Referer), takes ICY metadata out of radio streams and publishes their titles. Every
- * address it fetches is checked first (`address_policy.ts`): the first, each redirect and each line of
- * a playlist it rewrites. Only for loopback clients of the app's own origin with the server run's
- * token; bounded in time and size.
+ * address it fetches is checked first (`../serving/address_policy.ts`): the first, each redirect and
+ * each line of a playlist it rewrites. Only for loopback clients of the app's own origin with the
+ * server run's token; bounded in time and size.
  */
-import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
-import { timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { DisposableStore, toDisposable, type Disposable } from '../../src/platform/disposable.ts';
 import { clock, type Clock } from '../../src/platform/timers.ts';
 import { IcyStripper } from './icy.ts';
-import { isRelaySession, relayUrl } from './media_paths.ts';
-import { dnsLookup, type Lookup } from './address_policy.ts';
+import { relayUrl } from '../protocol/media_paths.ts';
+import { checkCaller, isRefusal, type RelayQuery } from '../serving/requests.ts';
+import { dnsLookup, type Lookup } from '../serving/address_policy.ts';
 import {
   DEFAULT_RELAY_LIMITS,
   RelayError,
@@ -24,91 +24,7 @@ import {
   type TargetCheck,
   type Upstream,
   type UpstreamResponse,
-} from './upstream.ts';
-
-/** A refused relay request: the status to answer and a short reason. */
-interface Refusal {
-  readonly status: number;
-  readonly reason: string;
-}
-
-/** Whether a socket's peer address is on this machine. */
-export function isLoopback(address: string | undefined): boolean {
-  if (!address) return false;
-  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
-  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4) || address === '::1';
-}
-
-/** Whether a Host header names this machine (so a page of another site cannot reach us by rebinding). */
-export function isLoopbackHost(host: string | undefined): boolean {
-  if (!host) return false;
-  const m = /^(localhost|\[::1\]|127\.\d{1,3}\.\d{1,3}\.\d{1,3})(?::\d{1,5})?$/i.exec(host);
-  return m !== null;
-}
-
-/**
- * Whether a request comes from a page of the app's own origin (or from no page at all): a page on
- * another origin, another localhost port included, is refused even though it is on this machine.
- */
-export function isOwnOrigin(headers: IncomingHttpHeaders): boolean {
-  const site = headers['sec-fetch-site'];
-  if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
-  const origin = headers.origin;
-  if (origin === undefined) return true;
-  return origin === `http://${headers.host}` || origin === `https://${headers.host}`;
-}
-
-/** `checkRelayRequest` for a request, with the check of the page's origin first. */
-export function checkCaller(
-  req: IncomingMessage,
-  params: URLSearchParams,
-  token: string,
-  needsTarget = true,
-): RelayQuery | Refusal {
-  if (!isOwnOrigin(req.headers)) return { status: 403, reason: 'other origins are refused' };
-  return checkRelayRequest(req.socket.remoteAddress, req.headers.host, params, token, needsTarget);
-}
-
-function sameToken(given: string | null, expected: string): boolean {
-  if (given === null) return false;
-  const a = Buffer.from(given);
-  const b = Buffer.from(expected);
-  return a.length === b.length && timingSafeEqual(a, b);
-}
-
-interface RelayQuery {
-  readonly target: URL;
-  readonly userAgent: string | null;
-  readonly referer: string | null;
-  readonly session: string | null;
-}
-
-/** Checks who asks and what for; the parsed request, or why it is refused. */
-export function checkRelayRequest(
-  peer: string | undefined,
-  host: string | undefined,
-  params: URLSearchParams,
-  token: string,
-  needsTarget = true,
-): RelayQuery | Refusal {
-  if (!isLoopback(peer) || !isLoopbackHost(host)) return { status: 403, reason: 'loopback clients only' };
-  if (!sameToken(params.get('token'), token)) return { status: 403, reason: 'wrong or missing token' };
-  const session = params.get('session');
-  if (session !== null && !isRelaySession(session)) return { status: 400, reason: 'bad session id' };
-  if (!needsTarget) return { target: new URL('http://127.0.0.1/'), userAgent: null, referer: null, session };
-  const raw = params.get('url');
-  let target: URL;
-  try {
-    target = new URL(raw ?? '');
-  } catch {
-    return { status: 400, reason: 'no absolute address' };
-  }
-  if (target.protocol !== 'http:' && target.protocol !== 'https:')
-    return { status: 400, reason: 'http and https only' };
-  return { target, userAgent: params.get('ua'), referer: params.get('referer'), session };
-}
-
-export const isRefusal = (x: RelayQuery | Refusal): x is Refusal => 'status' in x && 'reason' in x;
+} from '../serving/upstream.ts';
 
 const isPlaylist = (url: URL, type: string | undefined) => /mpegurl/i.test(type ?? '') || /\.m3u8$/i.test(url.pathname);
 

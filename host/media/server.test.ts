@@ -20,7 +20,7 @@ import {
   relayUrl,
   tokenUrl,
   vodUrl,
-} from './media_paths.ts';
+} from '../protocol/media_paths.ts';
 import { RADIO_BURST_MS, RadioSender } from './server.ts';
 import { serveMedia } from '../../test/served_media.ts';
 

@@ -1,6 +1,7 @@
 /**
  * The demo media server: routes under /media for live HLS, radio, radio HLS, on-demand files, the
- * token and the relay. Plain Node http handlers; the Vite plugin mounts them.
+ * token, the relay, the tapes, recordings, downloads and backups. Plain Node http handlers; the dev
+ * server's start (`../dev_server/servers.ts`) mounts them beside the other servers.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { artworkSvg, type ArtworkShape } from './artwork.ts';
@@ -25,27 +26,21 @@ import { MediaAssets } from './assets.ts';
 import { masterPlaylist, mediaPlaylist, mpegTs, segmentAvailable, subtitleSegment, vodSubtitles } from './hls.ts';
 import { ICY_METAINT, IcyInserter } from './icy.ts';
 import { id3Tag } from './id3.ts';
-import { DEMO_BROKEN, DEMO_FORBIDDEN, DEMO_MISSING, MEDIA_PREFIX } from './media_paths.ts';
+import { DEMO_BROKEN, DEMO_FORBIDDEN, DEMO_MISSING, MEDIA_PREFIX } from '../protocol/media_paths.ts';
 import { parseRange } from './range.ts';
-import { Relay, checkCaller, isLoopback, isLoopbackHost, isOwnOrigin, isRefusal, type RelayOptions } from './relay.ts';
+import { Relay, type RelayOptions } from './relay.ts';
+import { answerGuarded, checkCaller, isLoopback, isLoopbackHost, isOwnOrigin, isRefusal } from '../serving/requests.ts';
 import { TapeDeck, TapeSender, folderUnder, isTapeId, writeTapeFile } from './tape.ts';
 import { Recorder, recorderRoute, type RecorderMedia } from './recorder.ts';
 import { Downloader, downloaderRoute } from './downloader.ts';
 import { localFileRoute } from './local_files.ts';
 import { IdBook, ownFileNumber } from './id_book.ts';
 import { OutsideError, makeFolderInside } from './safe_files.ts';
-import { openUpstream } from './upstream.ts';
 import { PictureRoute } from './picture_route.ts';
-import { SourceLoader } from '../sources/loader.ts';
-import { sourcesRoute } from '../sources/route.ts';
-import { deviceForgetRoute } from './device_data.ts';
 import { familyPackageRoute } from './family_packages.ts';
-import { BackupPhone } from '../phone/backup_phone.ts';
-import { PhoneInput } from '../phone/phone_input.ts';
-import { PHONE_FORMS } from '../phone/phone_form.ts';
-import { SampleServer } from '../samples/sample_server.ts';
 import { BackupShelf } from './backup_shelf.ts';
-import { backupRoute, type BackupMail } from './backup_route.ts';
+import { backupRoute } from './backup_route.ts';
+import type { BackupMail } from '../serving/backup_files.ts';
 
 const PLAYLIST = 'application/vnd.apple.mpegurl';
 /** ADTS frames in one 4 s radio HLS segment at 32 kHz. */
@@ -123,9 +118,6 @@ export class MediaServer {
     this.token = o.token ?? randomBytes(18).toString('base64url');
     this.relay = new Relay({ ...o.relay, token: this.token, clock: this.clock });
     this.pictures = new PictureRoute(this.relay, this.token);
-    this.phone = new PhoneInput(this.token, PHONE_FORMS, this.clock);
-    this.backupPhone = new BackupPhone(this.token, this.clock);
-    this.samples = new SampleServer({ dataDir: o.dataDir ? join(o.dataDir, 'samples') : null, clock: this.clock });
     this.tapes = new TapeDeck(this.clock);
     this.tapesDir = o.dataDir ? join(o.dataDir, 'tapes') : null;
     this.backups = o.dataDir ? new BackupShelf(join(o.dataDir, 'backups'), this.clock) : null;
@@ -136,8 +128,6 @@ export class MediaServer {
     const seedIds = [...DEMO_SEED_FILES.keys()].map(ownFileNumber).filter((n) => n !== null);
     const ids = new IdBook(o.dataDir ? join(o.dataDir, 'ids.json') : null, [recordings, downloads], new Set(seedIds));
     this.recorder = new Recorder(this.recorderMedia(), this.clock, recordings, ids);
-    this.sources = o.dataDir ? this.sourceLoader(o.dataDir) : null;
-    this.sourcesRoot = o.dataDir ? join(o.dataDir, 'sources') : null;
     this.downloader = new Downloader(
       {
         vod: (name) => {
@@ -158,40 +148,6 @@ export class MediaServer {
   /** The backup files of this device's place and of the sticks (under "backups/"); null without a data folder. */
   private readonly backups: BackupShelf | null;
   private readonly backupMail: BackupMail | null;
-
-  /** The phone page on which entries are typed for the page that started it. */
-  readonly phone: PhoneInput;
-  /** The backup phone page: a backup saved to a phone, its password typed there, or a file opened from it. */
-  private readonly backupPhone: BackupPhone;
-  /** The sample lists, guides and account behind the sources a user adds. */
-  private readonly samples: SampleServer;
-
-  /** Loads the user's sources (under "sources/" of the data folder); null without a data folder. */
-  readonly sources: SourceLoader | null;
-  /** The folder of the loaded sources, one folder a device; null without a data folder. */
-  private readonly sourcesRoot: string | null;
-  /** The port the dev server last answered on: what the source loader's fetches must not reach. */
-  private ownPort: number | null = null;
-
-  private sourceLoader(dataDir: string): SourceLoader {
-    const relay = this.relay;
-    return new SourceLoader({
-      root: join(dataDir, 'sources'),
-      clock: this.clock,
-      idleMs: relay.limits.idleTimeoutMs,
-      nameHosts: (hosts) => relay.nameHosts(hosts),
-      fetch: (url, headers, signal, named) =>
-        openUpstream(
-          url,
-          headers,
-          relay.upstream,
-          relay.limits,
-          signal,
-          this.clock,
-          relay.checkFor(this.ownPort, named),
-        ),
-    });
-  }
 
   /** Copies on-demand files for the substitute host's downloads (under "downloads/" of the data folder). */
   readonly downloader: Downloader;
@@ -218,24 +174,12 @@ export class MediaServer {
       return text(res, 400, 'bad address');
     }
     if (url.pathname !== MEDIA_PREFIX && !url.pathname.startsWith(`${MEDIA_PREFIX}/`)) return next();
-    // Nothing a media route throws reaches the dev server: the answer says what failed, never where.
-    new Promise<void>((done) => done(this.route(req, res, url))).catch((e: unknown) => {
-      if (res.headersSent) return void res.destroy();
-      if (e instanceof URIError) text(res, 400, 'bad escape in the address');
-      else text(res, 500, 'media server failed');
-    });
+    answerGuarded(res, () => this.route(req, res, url), 'media server failed');
   };
 
   private route(req: IncomingMessage, res: ServerResponse, url: URL): void | Promise<void> {
     const path = url.pathname.slice(MEDIA_PREFIX.length);
     if (path === '/relay') return this.relay.handle(req, res, url.searchParams);
-    if (path.startsWith('/phone-backup/')) {
-      return this.backupPhone.route(req, res, path.slice('/phone-backup/'.length), url.searchParams);
-    }
-    if (path.startsWith('/phone/')) return this.phone.route(req, res, path.slice('/phone/'.length), url.searchParams);
-    if (path.startsWith('/samples/')) {
-      return this.samples.route(req, res, path.slice('/samples/'.length), url.searchParams);
-    }
     if (path.startsWith('/tape/')) return this.tapeRoute(req, res, path.slice('/tape/'.length), url.searchParams);
     if (path.startsWith('/rec/')) {
       return recorderRoute(this.recorder, this.token, req, res, path.slice('/rec/'.length), url.searchParams);
@@ -246,12 +190,6 @@ export class MediaServer {
     if (path.startsWith('/backups/')) {
       const op = path.slice('/backups/'.length);
       return backupRoute(this.backups, this.backupMail, this.token, req, res, op, url.searchParams);
-    }
-    if (path === '/device/forget') return deviceForgetRoute(this.sourcesRoot, this.token, req, res, url.searchParams);
-    if (path.startsWith('/sources/')) {
-      if (this.sources === null) return text(res, 503, 'no data folder');
-      this.ownPort = req.socket.localPort ?? this.ownPort;
-      return sourcesRoute(this.sources, this.token, req, res, path.slice('/sources/'.length), url.searchParams);
     }
     if (path === '/local') {
       const roots = { recordings: this.recorder.root, downloads: this.downloader.root, seeds: this.seedFiles };

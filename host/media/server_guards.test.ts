@@ -6,12 +6,12 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../src/platform/timers.ts';
-import { downloaderStartUrl } from './download_paths.ts';
-import { localFileUrl } from './local_paths.ts';
-import { relayUrl, tapeStartUrl, tokenUrl } from './media_paths.ts';
-import { relayPictureUrl } from './page_pictures.ts';
-import { recorderStartUrl } from './recording_paths.ts';
-import type { Upstream } from './upstream.ts';
+import { downloaderStartUrl } from '../protocol/download_paths.ts';
+import { localFileUrl } from '../protocol/local_paths.ts';
+import { relayUrl, tapeStartUrl, tokenUrl } from '../protocol/media_paths.ts';
+import { relayPictureUrl } from '../protocol/page_pictures.ts';
+import { recorderStartUrl } from '../protocol/recording_paths.ts';
+import type { Upstream } from '../serving/upstream.ts';
 import { MediaServer } from './server.ts';
 
 const TOKEN = 'guard-token';

@@ -12,7 +12,7 @@ import {
   tapeSaveUrl,
   tapeStartUrl,
   tapeStopUrl,
-} from './media_paths.ts';
+} from '../protocol/media_paths.ts';
 import { serveMedia } from '../../test/served_media.ts';
 import {
   RadioTape,

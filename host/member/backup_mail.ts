@@ -8,8 +8,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createTransport } from 'nodemailer';
 import type { Clock } from '../../src/platform/timers.ts';
-import type { BackupMail } from '../media/backup_route.ts';
-import { backupFileName } from '../media/backup_shelf.ts';
+import { backupFileName, type BackupMail } from '../serving/backup_files.ts';
 import { MemberBook } from './member_book.ts';
 
 const SENDER = 'Orvo <sicherung@orvo.test>';

@@ -8,7 +8,7 @@ import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { clock as systemClock, type Clock } from '../../src/platform/timers.ts';
-import { checkCaller, isLoopback, isLoopbackHost, isRefusal } from '../media/relay.ts';
+import { checkCaller, isLoopback, isLoopbackHost, isRefusal } from '../serving/requests.ts';
 import { demoWorld } from '../core/demo_world.ts';
 import { demoRatingTargets } from '../core/rating_targets.ts';
 import { World } from '../core/world.ts';

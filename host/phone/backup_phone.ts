@@ -16,10 +16,10 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Clock } from '../../src/platform/timers.ts';
 import { clock as currentClock } from '../../src/platform/timers.ts';
-import { checkCaller, isLoopback, isLoopbackHost, isOwnOrigin, isRefusal } from '../media/relay.ts';
+import { checkCaller, isLoopback, isLoopbackHost, isOwnOrigin, isRefusal, readBounded } from '../serving/requests.ts';
 import { multipartBoundary, readMultipart } from './multipart.ts';
 import type { PhoneForm } from './phone_form.ts';
-import { html, PhoneInput, plain, readBounded } from './phone_input.ts';
+import { html, PhoneInput, plain } from './phone_input.ts';
 import { phonePage } from './phone_page.ts';
 
 /** The shortest password taken, in UTF-16 code units. */

@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 import { describe, expect, test } from 'vitest';
 import { serveMedia } from '../../test/served_media.ts';
-import { httpPhoneInput } from './phone_client.ts';
+import { httpPhoneInput } from '../protocol/phone_client.ts';
 
 const TOKEN = 'phone-test-token';
 const served = serveMedia({ token: TOKEN });

@@ -12,7 +12,7 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { DisposableStore } from '../../src/platform/disposable.ts';
 import { clock as currentClock, type Clock } from '../../src/platform/timers.ts';
-import { checkCaller, isLoopback, isLoopbackHost, isOwnOrigin, isRefusal } from '../media/relay.ts';
+import { checkCaller, isLoopback, isLoopbackHost, isOwnOrigin, isRefusal, readBounded } from '../serving/requests.ts';
 import type { PhoneForm } from './phone_form.ts';
 import { PHONE_PAGE_CSP, phonePage } from './phone_page.ts';
 
@@ -66,27 +66,6 @@ export function html(res: ServerResponse, status: number, body: string): void {
     'x-frame-options': 'DENY',
   });
   res.end(res.req.method === 'HEAD' ? undefined : bytes);
-}
-
-/** Reads a body of at most `max` bytes; null when it is longer (the rest is not read). */
-export function readBounded(req: IncomingMessage, max: number): Promise<Buffer | null> {
-  const declared = Number(req.headers['content-length'] ?? '0');
-  if (declared > max) return Promise.resolve(null);
-  return new Promise((resolve, reject) => {
-    const parts: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > max) {
-        resolve(null);
-        req.pause();
-        return;
-      }
-      parts.push(chunk);
-    });
-    req.on('end', () => resolve(size > max ? null : Buffer.concat(parts)));
-    req.on('error', reject);
-  });
 }
 
 export class PhoneInput {

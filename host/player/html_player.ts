@@ -13,11 +13,12 @@
  */
 import type Hls from 'hls.js';
 import type { ErrorData, HlsConfig, MediaPlaylist } from 'hls.js';
-import { relayMetaUrl, relayUrl } from '../media/media_paths.ts';
-import { filePathOf, isOwnFileName, localFileUrl } from '../media/local_paths.ts';
-import { isOwnMediaPath } from '../media/own_routes.ts';
+import { relayMetaUrl, relayUrl } from '../protocol/media_paths.ts';
+import { filePathOf, isOwnFileName, localFileUrl } from '../protocol/local_paths.ts';
+import { isOwnMediaPath } from '../protocol/own_routes.ts';
 import type { SpareSurface } from './spare_surface.ts';
 import { startLevelOf } from './start_level.ts';
+import { inBackground } from '../../src/platform/background_work.ts';
 
 /** One event of the protocol, as a plain object; the service turns it into the wire map. */
 export type PlayerEvent = Record<string, unknown> & { event: string };
@@ -191,7 +192,7 @@ export class HtmlPlayer {
     env.holder.appendChild(video);
     this.video = video;
     this.listenToElement();
-    void this.load().catch((error: unknown) => this.fail(errorMessage(error)));
+    inBackground(this.load(), { failed: (error) => this.fail(errorMessage(error)) });
   }
 
   // ---- the protocol's methods ----
@@ -463,7 +464,7 @@ export class HtmlPlayer {
         this.sendTracks();
       }
     });
-    this.on('error', () => void this.onElementError());
+    this.on('error', () => inBackground(this.onElementError()));
     const tracks = this.video.textTracks;
     const watch = (e: Event) => {
       const track = (e as TrackEvent).track;

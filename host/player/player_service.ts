@@ -9,7 +9,7 @@ import { MethodChannel } from '../../src/platform/method_channel.ts';
 import type { MethodCall } from '../../src/platform/method_codec.ts';
 import type { Messenger } from '../../src/platform/messenger.ts';
 import type Hls from 'hls.js';
-import { fetchRelayToken } from '../media/page_pictures.ts';
+import { fetchRelayToken } from '../protocol/page_pictures.ts';
 import {
   HLS_SETTINGS,
   HtmlPlayer,
@@ -20,6 +20,7 @@ import {
 } from './html_player.ts';
 import { eventBatch, type EventBatch } from './event_batch.ts';
 import { spareSurfaces } from './spare_surface.ts';
+import { inBackground } from '../../src/platform/background_work.ts';
 
 const PLAYER_CHANNEL = 'orvo/player';
 /** A disposed player's media is released at the latest this long after, ms, also on a busy page. */
@@ -170,7 +171,7 @@ export function startPlayerService(messenger: Messenger, options: PlayerServiceO
     const batch = eventBatch((event: PlayerEvent) => {
       const sink = entry?.sink ?? null;
       if (sink === null || !sink.active) return false;
-      void sink.success(toWire(event)).catch(() => {});
+      inBackground(sink.success(toWire(event)), { quiet: true });
       return true;
     });
     const served = serveEventChannel(

@@ -10,8 +10,8 @@ import { gzipSync } from 'node:zlib';
 import { DisposableStore } from '../../src/platform/disposable.ts';
 import type { Clock } from '../../src/platform/timers.ts';
 import { dayStart, smallGuide } from './sample_guides.ts';
-import { entryLines, GOOD_CHANNELS, playlist } from './sample_lists.ts';
-import { SAMPLE_GUIDES, sampleUrl } from './sample_paths.ts';
+import { entryLines, GOOD_CHANNELS, playlist } from '../protocol/sample_lists.ts';
+import { SAMPLE_GUIDES, sampleUrl } from '../protocol/sample_paths.ts';
 
 const XML = 'application/xml; charset=utf-8';
 const MIB = 1024 * 1024;

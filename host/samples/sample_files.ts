@@ -8,9 +8,9 @@ import { mkdir, readdir, rename, rm, stat } from 'node:fs/promises';
 import { once } from 'node:events';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
-import { entryLines, HUGE_ENTRIES, hugeChannel } from './sample_lists.ts';
+import { entryLines, HUGE_ENTRIES, hugeChannel } from '../protocol/sample_lists.ts';
 import { dayStart, writeWeekGuide } from './sample_guides.ts';
-import { SAMPLE_GUIDES } from './sample_paths.ts';
+import { SAMPLE_GUIDES } from '../protocol/sample_paths.ts';
 
 /** Stands for the origins in the huge list's file; replaced as it is sent. */
 export const ORIGIN_MARK = '{ORIGIN}';

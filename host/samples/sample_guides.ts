@@ -8,7 +8,7 @@ import { createWriteStream } from 'node:fs';
 import { once } from 'node:events';
 import { createGzip } from 'node:zlib';
 import { textHash } from '../text_hash.ts';
-import { GOOD_CHANNELS, hugeChannel } from './sample_lists.ts';
+import { GOOD_CHANNELS, hugeChannel } from '../protocol/sample_lists.ts';
 
 const DAY_MS = 86_400_000;
 const MINUTE_MS = 60_000;

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { judgeTarget } from '../media/address_policy.ts';
+import { judgeTarget } from '../serving/address_policy.ts';
 import { serveMedia } from '../../test/served_media.ts';
 import { dayStart } from './sample_guides.ts';
 import {
@@ -14,7 +14,7 @@ import {
   SAMPLE_LISTS,
   sampleUrl,
   sampleXtreamServer,
-} from './sample_paths.ts';
+} from '../protocol/sample_paths.ts';
 import { startSampleServer } from './start_samples.ts';
 
 let origin = '';

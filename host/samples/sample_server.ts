@@ -1,7 +1,7 @@
 /**
  * The sample source server: the playlists, guides and the Xtream-Codes account behind the sources a
- * user adds, under /media/samples/ (see `sample_paths.ts` for its addresses). Its streams play the
- * media world at `mediaOrigin` (the origin it was asked at, unless given). Loopback clients only,
+ * user adds, under /media/samples/ (see `../protocol/sample_paths.ts` for its addresses). Its streams
+ * play the media world at `mediaOrigin` (the origin it was asked at, unless given). Loopback clients only,
  * with a Host header of this machine; a browser page of another origin is refused. Its addresses are
  * the ones a user types, so they carry no token and stay the same from run to run.
  */
@@ -13,7 +13,7 @@ import { Transform } from 'node:stream';
 import { createGunzip, gzipSync } from 'node:zlib';
 import { DisposableStore } from '../../src/platform/disposable.ts';
 import { clock as currentClock, type Clock } from '../../src/platform/timers.ts';
-import { isLoopback, isLoopbackHost, isOwnOrigin } from '../media/relay.ts';
+import { isLoopback, isLoopbackHost, isOwnOrigin } from '../serving/requests.ts';
 import { smallGuide } from './sample_guides.ts';
 import {
   bombGuide,
@@ -37,11 +37,24 @@ import {
   hugeChannel,
   playlist,
   themedList,
-  windows1252,
   WINDOWS_1252_CHANNELS,
-} from './sample_lists.ts';
-import { SAMPLE_GUIDES, SAMPLE_LISTS, sampleUrl } from './sample_paths.ts';
+} from '../protocol/sample_lists.ts';
+import { SAMPLE_GUIDES, SAMPLE_LISTS, sampleUrl } from '../protocol/sample_paths.ts';
 import { xtreamRoute } from './xtream_sample.ts';
+
+const WINDOWS_1252_EXTRA: Record<string, number> = { '€': 0x80, '„': 0x84, '–': 0x96, '“': 0x93, '”': 0x94 };
+
+/** Text in Windows-1252; every character of the sample lists has a byte there. */
+function windows1252(text: string): Buffer {
+  const out = Buffer.alloc(text.length);
+  let i = 0;
+  for (const ch of text) {
+    const code = ch.codePointAt(0)!;
+    const byte = WINDOWS_1252_EXTRA[ch] ?? (code < 0x100 && (code < 0x80 || code >= 0xa0) ? code : 0x3f);
+    out[i++] = byte;
+  }
+  return out.subarray(0, i);
+}
 
 const M3U = 'audio/x-mpegurl';
 /** How long a stalling list keeps its connection open at most, in ms. */

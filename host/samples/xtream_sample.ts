@@ -5,10 +5,10 @@
  * an expired account says so; the password is never written into an answer.
  */
 import type { ServerResponse } from 'node:http';
-import { artworkUrl, vodUrl } from '../media/media_paths.ts';
+import { artworkUrl, vodUrl } from '../protocol/media_paths.ts';
 import { dayStart, programmesOf, smallGuide } from './sample_guides.ts';
-import { GOOD_CHANNELS, streamUrl } from './sample_lists.ts';
-import { SAMPLE_ACCOUNT, SAMPLE_EXPIRED_ACCOUNT } from './sample_paths.ts';
+import { GOOD_CHANNELS, streamUrl } from '../protocol/sample_lists.ts';
+import { SAMPLE_ACCOUNT, SAMPLE_EXPIRED_ACCOUNT } from '../protocol/sample_paths.ts';
 
 type Access = 'ok' | 'expired' | 'wrong';
 

@@ -3,34 +3,8 @@
  * channel with several streams, in the order they came; the list's channel numbers (`tvg-chno`) order
  * the channels, those without one follow in list order.
  */
-import type { CatchUp, M3uEntry } from './m3u_reader.ts';
-
-interface LoadedStream {
-  readonly url: string;
-  readonly userAgent: string | null;
-  readonly referrer: string | null;
-  readonly catchUp: CatchUp | null;
-}
-
-/** A channel: what its first entry said of it, and the streams of all its entries. */
-export interface LoadedChannel extends Pick<
-  M3uEntry,
-  'name' | 'tvgId' | 'tvgName' | 'logo' | 'group' | 'chno' | 'radio'
-> {
-  /** Unique within the source and the same on every load of the same list. */
-  readonly id: string;
-  readonly streams: LoadedStream[];
-}
-
-/** A name folded for comparison: no accents, lower case, letters and digits only. */
-export function foldName(name: string): string {
-  return name
-    .normalize('NFKD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/ß/g, 'ss')
-    .replace(/[^\p{L}\p{N}]+/gu, '');
-}
+import { foldName, type LoadedChannel } from '../protocol/loaded_forms.ts';
+import type { M3uEntry } from './m3u_reader.ts';
 
 const MAX_ID_LENGTH = 60;
 
@@ -64,7 +38,7 @@ export class ChannelCollector {
   add(entry: M3uEntry, url = entry.url): void {
     this.streamTotal++;
     const key = entry.tvgId !== null ? `id:${entry.tvgId.toLowerCase()}` : `name:${foldName(entry.name)}`;
-    const stream: LoadedStream = {
+    const stream: LoadedChannel['streams'][number] = {
       url,
       userAgent: entry.userAgent,
       referrer: entry.referrer,

@@ -3,7 +3,7 @@
  * by folded name (the guide's display names against the channels' names and `tvg-name`s). The
  * channels' names are folded once, and only when a guide channel is not found by its id.
  */
-import { foldName, type LoadedChannel } from './channel_list.ts';
+import { foldName, type LoadedChannel } from '../protocol/loaded_forms.ts';
 
 /** What of a loaded channel its guide channel is found by. */
 export type MatchedChannel = Pick<LoadedChannel, 'id' | 'name' | 'tvgId' | 'tvgName'>;

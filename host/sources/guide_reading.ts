@@ -10,6 +10,7 @@ import { GuideMatcher, type MatchedChannel } from './guide_matcher.ts';
 import { GuideWriter } from './guide_store.ts';
 import { LoadProblem, type ProblemKind } from './load_problem.ts';
 import { readXmltv, XMLTV_LIMITS, type XmltvLimits } from './xmltv_reader.ts';
+import { inBackground } from '../../src/platform/background_work.ts';
 
 /** Opens an address for reading; the answer ends when `signal` aborts. */
 export type Open = (address: string, signal: AbortSignal) => Promise<AsyncIterable<Uint8Array>>;
@@ -85,12 +86,14 @@ export class GuideReading {
       () => null,
       (error: unknown) => ({ error: this.stopped === null ? error : new LoadProblem(this.stopped) }),
     );
-    void this.ended.finally(() => {
-      parent.removeEventListener('abort', abort);
-      this.timer?.cancel();
-      // the answer is not read any further
-      this.stop.abort();
-    });
+    inBackground(
+      this.ended.finally(() => {
+        parent.removeEventListener('abort', abort);
+        this.timer?.cancel();
+        // the answer is not read any further
+        this.stop.abort();
+      }),
+    );
   }
 
   /** Programmes read so far. */

@@ -8,19 +8,11 @@
 import { mkdir, open, readdir, readFile, stat, writeFile, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import { matches } from '../search_words.ts';
+import type { GuideHit, WindowProgramme } from '../protocol/loaded_forms.ts';
 import type { GuideProgramme } from './xmltv_reader.ts';
 
 /** One programme as kept: start, stop (null: until the next one), title, subtitle, description, category. */
 type StoredLine = [number, number | null, string, string | null, string | null, string | null];
-
-export interface WindowProgramme {
-  readonly start: number;
-  readonly stop: number;
-  readonly title: string;
-  readonly subtitle: string | null;
-  readonly description: string | null;
-  readonly category: string | null;
-}
 
 /** The index of a guide folder: byte offset and length, one pair after another, per loaded channel. */
 interface GuideIndex {
@@ -300,13 +292,6 @@ export async function readGuideWindow(
   } catch {
     return [];
   }
-}
-
-/** A programme found by a search, with its channel and whether its title matched. */
-export interface GuideHit {
-  readonly channel: string;
-  readonly programme: WindowProgramme;
-  readonly inTitle: boolean;
 }
 
 /** Each channel's lines in the guide folder: its ranges of the guide's file, or its own file of an earlier layout. */

@@ -22,6 +22,7 @@ import {
   type Open,
 } from './guide_reading.ts';
 import { LoadProblem, type ProblemKind } from './load_problem.ts';
+import { inBackground } from '../../src/platform/background_work.ts';
 
 /** A guide being read: its count, its channels once known, its end. */
 export interface GuideRead {
@@ -152,7 +153,7 @@ class GuideThread implements GuideRead {
         this.post({ type: 'fail' });
       },
     );
-    void this.sent.finally(() => parent.removeEventListener('abort', abort));
+    inBackground(this.sent.finally(() => parent.removeEventListener('abort', abort)));
   }
 
   get done(): number {

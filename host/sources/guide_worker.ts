@@ -9,6 +9,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import type { MatchedChannel } from './guide_matcher.ts';
 import { GuideReading, type GuideLimits } from './guide_reading.ts';
 import { LoadProblem } from './load_problem.ts';
+import { inBackground } from '../../src/platform/background_work.ts';
 
 type Message =
   | { readonly type: 'chunk'; readonly bytes: ArrayBuffer }
@@ -45,11 +46,13 @@ const kindOf = (error: unknown) => (error instanceof LoadProblem ? error.kind : 
 
 const reading = new GuideReading(async () => body(), '', given.dir, stop.signal, given.limits);
 reading.progress = (done) => port.postMessage({ type: 'progress', done });
-void reading.whenRead().then(() => {
-  done = true;
-  chunks.length = 0;
-  port.postMessage({ type: 'ended' });
-});
+inBackground(
+  reading.whenRead().then(() => {
+    done = true;
+    chunks.length = 0;
+    port.postMessage({ type: 'ended' });
+  }),
+);
 
 port.on('message', (m: Message) => {
   switch (m.type) {
@@ -67,16 +70,20 @@ port.on('message', (m: Message) => {
     case 'match':
       return reading.match(m.channels);
     case 'result':
-      return void reading.result().then(
-        (counts) => port.postMessage({ type: 'result', ...counts }),
-        (error: unknown) => port.postMessage({ type: 'result', problem: kindOf(error) }),
+      return inBackground(
+        reading.result().then(
+          (counts) => port.postMessage({ type: 'result', ...counts }),
+          (error: unknown) => port.postMessage({ type: 'result', problem: kindOf(error) }),
+        ),
       );
     case 'abandon':
       ended = true;
       nudge();
-      return void reading.abandon().then(
-        () => port.postMessage({ type: 'abandoned' }),
-        () => port.postMessage({ type: 'abandoned' }),
+      return inBackground(
+        reading.abandon().then(
+          () => port.postMessage({ type: 'abandoned' }),
+          () => port.postMessage({ type: 'abandoned' }),
+        ),
       );
   }
 });

@@ -6,13 +6,14 @@ import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeClock, type Clock } from '../../src/platform/timers.ts';
-import { dnsLookup } from '../media/address_policy.ts';
-import { DEFAULT_RELAY_LIMITS, nodeUpstream, openUpstream, targetCheck } from '../media/upstream.ts';
+import { dnsLookup } from '../serving/address_policy.ts';
+import { DEFAULT_RELAY_LIMITS, nodeUpstream, openUpstream, targetCheck } from '../serving/upstream.ts';
 import { dayStart } from '../samples/sample_guides.ts';
 import { otherLoopback, ZONE_SAMPLES } from '../samples/hostile_samples.ts';
-import { SAMPLE_GUIDES, SAMPLE_LISTS, sampleUrl } from '../samples/sample_paths.ts';
+import { SAMPLE_GUIDES, SAMPLE_LISTS, sampleUrl } from '../protocol/sample_paths.ts';
 import { startSampleServer } from '../samples/start_samples.ts';
-import { SourceLoader, type LoadStatus } from './loader.ts';
+import type { LoadStatus } from '../protocol/loaded_forms.ts';
+import { SourceLoader } from './loader.ts';
 
 const DEVICE = 'web-hostile';
 const MIB = 1024 * 1024;

@@ -2,7 +2,7 @@
  * Why a source could not be loaded, and the plain sentence the core reports for it. The sentences
  * never carry the address or the access data: they say what went wrong, not where.
  */
-import { RelayError } from '../media/upstream.ts';
+import { RelayError } from '../serving/upstream.ts';
 
 export type ProblemKind =
   | 'html'

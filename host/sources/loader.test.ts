@@ -1,12 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { MediaServer } from '../media/server.ts';
+import { serveMedia } from '../../test/served_media.ts';
 
 const TOKEN = 'loader-token';
 const PASSWORD = 'Ge heim!7';
@@ -81,11 +77,7 @@ function account(res: ServerResponse, q: URLSearchParams): void {
 }
 
 let upstream: Server;
-let app: Server;
-let media: MediaServer;
-let dataDir = '';
 let up = '';
-let base = '';
 let listBody = '';
 let guideDown = false;
 const output: string[] = [];
@@ -108,29 +100,21 @@ beforeAll(async () => {
   });
   await new Promise<void>((done) => upstream.listen(0, '127.0.0.1', done));
   up = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
-  dataDir = mkdtempSync(join(tmpdir(), 'orvo-loader-'));
-  media = new MediaServer({
-    assetsDir: fileURLToPath(new URL('../media/assets/', import.meta.url)),
-    token: TOKEN,
-    dataDir,
-    relay: { limits: { idleTimeoutMs: 400 } },
-  });
-  app = createServer((req, res) => media.middleware(req, res, () => res.writeHead(418).end()));
-  await new Promise<void>((done) => app.listen(0, '127.0.0.1', done));
-  base = `http://127.0.0.1:${(app.address() as AddressInfo).port}`;
+});
+const served = serveMedia({
+  token: TOKEN,
+  relay: { limits: { idleTimeoutMs: 400 } },
+  data: { prefix: 'orvo-loader-' },
 });
 
 afterAll(async () => {
   vi.restoreAllMocks();
-  media.tapes.dispose();
   upstream.closeAllConnections();
   await new Promise<void>((done) => upstream.close(() => done()));
-  await new Promise<void>((done) => app.close(() => done()));
-  rmSync(dataDir, { recursive: true, force: true });
 });
 
 const route = (what: string, source: number, extra = '') =>
-  `${base}/media/sources/${what}?token=${TOKEN}&device=${DEVICE}&source=${source}${extra}`;
+  `${served.base}/media/sources/${what}?token=${TOKEN}&device=${DEVICE}&source=${source}${extra}`;
 
 /** Starts a load and waits for its end: the last status. */
 async function load(source: number, access: Record<string, unknown> | null) {
@@ -284,7 +268,7 @@ describe('the source loader', () => {
     await load(4, link(`${up}/list.m3u`));
     await fetch(route('cancel', 4, '&forget=1'), { method: 'POST' });
     expect(await lineupOf(4)).toEqual({ lineup: null, meta: null });
-    const wrong = await fetch(`${base}/media/sources/lineup?token=nope&device=${DEVICE}&source=4`);
+    const wrong = await fetch(`${served.base}/media/sources/lineup?token=nope&device=${DEVICE}&source=4`);
     expect(wrong.status).toBe(403);
     const foreign = await fetch(route('lineup', 4), { headers: { origin: 'http://elsewhere.example' } });
     expect(foreign.status).toBe(403);

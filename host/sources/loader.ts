@@ -12,10 +12,10 @@ import { join } from 'node:path';
 import type { Clock } from '../../src/platform/timers.ts';
 import { maskSecrets } from '../../src/core/secrets.ts';
 import { searchWords } from '../search_words.ts';
-import { idleGuard, type UpstreamResponse } from '../media/upstream.ts';
-import { ChannelCollector, type LoadedChannel } from './channel_list.ts';
+import { idleGuard, type UpstreamResponse } from '../serving/upstream.ts';
+import { ChannelCollector } from './channel_list.ts';
 import { GUIDE_LIMITS, type GuideLimits } from './guide_reading.ts';
-import { GuideWriter, readGuideWindow, searchGuide, type GuideHit, type WindowProgramme } from './guide_store.ts';
+import { GuideWriter, readGuideWindow, searchGuide } from './guide_store.ts';
 import { readGuideAside, type GuideRead } from './guide_thread.ts';
 import {
   entriesLeftOut,
@@ -27,29 +27,11 @@ import {
 } from './load_problem.ts';
 import { listAddress } from './list_address.ts';
 import { M3uReader, accountOfLink } from './m3u_reader.ts';
-import {
-  EMPTY_META,
-  isDeviceId,
-  isSourceId,
-  SourceFiles,
-  type SourceAccess,
-  type SourceLineup,
-  type SourceMeta,
-} from './source_files.ts';
+import { EMPTY_META, isSourceId, SourceFiles, type SourceAccess, type SourceLineup } from './source_files.ts';
 import { loadAccount, seriesEpisodes, shortGuide, type Account } from './xtream_reader.ts';
-
-type Stage = 'playlist' | 'live' | 'movies' | 'series' | 'epg' | 'done' | 'failed' | 'cancelled';
-
-/**
- * Where a load stands. `done`, `failed` and `cancelled` (the load was ended before it was over:
- * a new load, a change, a deletion) come with `running` false once the load is over.
- */
-export interface LoadStatus {
-  readonly stage: Stage;
-  readonly done: number;
-  readonly running: boolean;
-  readonly error: string | null;
-}
+import { isDeviceId } from '../serving/data_paths.ts';
+import type { GuideHit, LoadedChannel, LoadStatus, SourceMeta, WindowProgramme } from '../protocol/loaded_forms.ts';
+import { inBackground } from '../../src/platform/background_work.ts';
 
 /**
  * Opens an address (redirects followed, every hop checked: loopback and private addresses only for
@@ -251,9 +233,11 @@ export class SourceLoader {
     const next = (this.turns.get(key) ?? this.ready).then(work);
     const settled = next.catch(() => {});
     this.turns.set(key, settled);
-    void settled.then(() => {
-      if (this.turns.get(key) === settled) this.turns.delete(key);
-    });
+    inBackground(
+      settled.then(() => {
+        if (this.turns.get(key) === settled) this.turns.delete(key);
+      }),
+    );
     return next;
   }
 
@@ -451,7 +435,7 @@ export class SourceLoader {
 
   private async run(files: SourceFiles, access: SourceAccess, entry: Running): Promise<void> {
     const signal = entry.abort.signal;
-    const set = (stage: Stage, done = 0) => (entry.status = { stage, done, running: true, error: null });
+    const set = (stage: LoadStatus['stage'], done = 0) => (entry.status = { stage, done, running: true, error: null });
     const old = await files.meta();
     this.o.nameHosts([...typedHosts(access)]);
     const open = this.reading(signal, access);

@@ -5,14 +5,8 @@
  * the guide addresses of the header. Nothing of the list is held beyond the line being read; a line
  * over the limit is passed over to its end, and what could not be read is counted, not refused.
  */
+import type { CatchUp } from '../protocol/loaded_forms.ts';
 import { LoadProblem } from './load_problem.ts';
-
-/** How a stream can be played back later (the catch-up attributes of its entry). */
-export interface CatchUp {
-  readonly mode: string;
-  readonly source: string | null;
-  readonly days: number | null;
-}
 
 export interface M3uEntry {
   readonly name: string;

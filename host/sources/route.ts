@@ -9,10 +9,11 @@
  * only what went wrong.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { checkCaller, isRefusal } from '../media/relay.ts';
+import { checkCaller, isRefusal } from '../serving/requests.ts';
 import { LoadProblem } from './load_problem.ts';
 import type { SourceLoader } from './loader.ts';
-import { isDeviceId, isSourceId, type SourceAccess } from './source_files.ts';
+import { isDeviceId } from '../serving/data_paths.ts';
+import { isSourceId, type SourceAccess } from './source_files.ts';
 
 /** Largest body of a load request, in bytes. */
 const MAX_BODY_BYTES = 16 * 1024;

@@ -7,7 +7,7 @@ import {
   SAMPLE_LISTS,
   sampleUrl,
   sampleXtreamServer,
-} from '../samples/sample_paths.ts';
+} from '../protocol/sample_paths.ts';
 
 const TOKEN = 'samples-token';
 const served = serveMedia({ token: TOKEN, data: { prefix: 'orvo-sample-loading-' } });

@@ -11,8 +11,9 @@
  */
 import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { LoadedChannel } from './channel_list.ts';
-import { compactLineup, expandChannels, type CompactLineup } from './compact_lineup.ts';
+import { isDeviceId } from '../serving/data_paths.ts';
+import type { LoadedChannel, LoadedTitle, SourceMeta } from '../protocol/loaded_forms.ts';
+import { compactLineup, expandChannels, type CompactLineup } from '../protocol/compact_lineup.ts';
 
 export interface SourceAccess {
   readonly kind: 'link' | 'xtream';
@@ -23,43 +24,10 @@ export interface SourceAccess {
   readonly userAgent: string | null;
 }
 
-/** A film or series of an account. */
-export interface LoadedTitle {
-  readonly id: string;
-  readonly name: string;
-  readonly group: string | null;
-  readonly cover: string | null;
-  /** A film's file ending ("mp4", "mkv"); null for a series. */
-  readonly ext: string | null;
-  readonly plot: string | null;
-  /** A film's address; null for a series, whose episodes are asked for when it is opened. */
-  readonly url: string | null;
-  /** The year it came out (else was added); null when the account tells neither. */
-  readonly year: number | null;
-}
-
 export interface SourceLineup {
   readonly channels: readonly LoadedChannel[];
   readonly movies: readonly LoadedTitle[];
   readonly series: readonly LoadedTitle[];
-}
-
-export interface SourceMeta {
-  readonly refreshedAt: number | null;
-  readonly lastError: string | null;
-  readonly streams: number;
-  readonly radio: number;
-  readonly movies: number;
-  readonly series: number;
-  readonly programmes: number;
-  /** Streams and films reached without encryption. */
-  readonly plain: number;
-  /** Entries of the list that could not be read and were left out. */
-  readonly leftOut: number;
-  /** Programmes of the guide that could not be read (their times, mostly) and were left out. */
-  readonly guideLeftOut: number;
-  /** What the guide of the last load called itself; null when it gave no name. */
-  readonly guideTitle: string | null;
 }
 
 /** A report with nothing in it. */
@@ -106,7 +74,6 @@ const GUIDE_NEW = 'guide.new';
 const GUIDE_OLD = 'guide.old';
 const PART = '.part';
 
-export const isDeviceId = (id: string): boolean => /^[A-Za-z0-9_-]{1,64}$/.test(id);
 export const isSourceId = (id: string): boolean => /^\d{1,12}$/.test(id);
 
 async function readJson<T>(file: string): Promise<T | null> {

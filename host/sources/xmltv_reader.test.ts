@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { LoadedChannel } from './channel_list.ts';
+import type { LoadedChannel } from '../protocol/loaded_forms.ts';
 import { GuideMatcher } from './guide_matcher.ts';
 import { GuideReading } from './guide_reading.ts';
 import { readGuideAside } from './guide_thread.ts';

@@ -11,6 +11,7 @@ import { SaxesParser } from 'saxes';
 import { LoadProblem } from './load_problem.ts';
 import { decodeWindows1252 } from './m3u_reader.ts';
 import { XmlCutter } from './xml_cutter.ts';
+import { inBackground } from '../../src/platform/background_work.ts';
 
 export interface GuideProgramme {
   readonly channel: string;
@@ -219,7 +220,7 @@ async function* plainBytes(body: AsyncIterable<Uint8Array>, max: number): AsyncG
     }
   } finally {
     // the answer ends too, also when the guide stopped early; a read of it still waiting goes first
-    void Promise.resolve(it.return?.()).catch(() => {});
+    inBackground(Promise.resolve(it.return?.()), { quiet: true });
   }
 }
 

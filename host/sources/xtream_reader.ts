@@ -3,9 +3,9 @@
  * and streams (radio streams to radio), the films and the series; a series' episodes when it is
  * opened. The guide comes from the account's `xmltv.php`.
  */
-import type { LoadedChannel } from './channel_list.ts';
+import type { LoadedChannel, LoadedEpisode, LoadedTitle } from '../protocol/loaded_forms.ts';
 import { LoadProblem } from './load_problem.ts';
-import type { LoadedTitle, SourceLineup } from './source_files.ts';
+import type { SourceLineup } from './source_files.ts';
 import type { GuideProgramme } from './xmltv_reader.ts';
 
 export interface Account {
@@ -170,15 +170,6 @@ function titles(list: unknown, idField: string, groups: Map<string, string>, pre
     });
   }
   return out;
-}
-
-export interface LoadedEpisode {
-  readonly season: number;
-  readonly episode: number;
-  readonly title: string;
-  readonly url: string;
-  readonly durationSeconds: number | null;
-  readonly plot: string | null;
 }
 
 /** The episodes of a series (its id as `loadAccount` gave it), season by season. */

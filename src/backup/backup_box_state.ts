@@ -13,6 +13,7 @@ import type { AppState } from '../app_state.ts';
 import { unawaited } from '../unawaited.ts';
 import { hostMessageOr } from './backup_phone_page.ts';
 import type { BackupSelection } from './backup_selection.ts';
+import { DisposableSlot } from '../platform/disposable.ts';
 
 export interface BackupBoxProps {
   app: Pick<AppState, 'api'>;
@@ -41,10 +42,9 @@ export class _BackupBoxDialogState extends ViewState<BackupBoxProps> {
   readonly doneNode = this.register(new FocusNode({ label: 'backup-box-done' }));
   /** The card: it holds the focus until the pick-up. */
   readonly cardNode = this.register(new FocusNode({ label: 'backup-box' }));
-  private ticker: Timer | null = null;
+  private readonly ticker = this.register(new DisposableSlot<Timer>());
 
   override initState(): void {
-    this.register(() => this.stopTicker());
     unawaited(this.create());
   }
 
@@ -58,8 +58,7 @@ export class _BackupBoxDialogState extends ViewState<BackupBoxProps> {
   }
 
   private stopTicker(): void {
-    this.ticker?.cancel();
-    this.ticker = null;
+    this.ticker.clear();
   }
 
   /** A long OK: a new code, unless the backup was picked up or one is being made. */
@@ -83,7 +82,7 @@ export class _BackupBoxDialogState extends ViewState<BackupBoxProps> {
         return;
       }
       this.setState(() => ((this.offer = offer), (this.ticks = 0)));
-      this.ticker = clock().periodic(TICK_MS, () => this.onTick());
+      this.ticker.set(clock().periodic(TICK_MS, () => this.onTick()));
     } catch (error) {
       if (this.mounted) {
         this.setState(() => (this.error = hostMessageOr(error, tx('Die Übertragung ließ sich nicht anlegen.'))));

@@ -5,8 +5,7 @@
 import type { AppState } from '../app_state.ts';
 import { showToast } from '../controls/kit/toast.tsx';
 import type { ViewContext } from '../controls/kit/view_context.ts';
-import { askProfilePin } from '../profile/pin_dialog.tsx';
-import { ensureProfile } from '../profile/profile_setup_screen.tsx';
+import { askProfilePin, ensureProfile } from '../profile/index_lazy.ts';
 import { Storage } from '../storage.ts';
 import { BackupBoxDialog } from './backup_box_dialog.tsx';
 import { showBackupDialog } from './backup_common.tsx';

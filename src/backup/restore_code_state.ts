@@ -8,7 +8,7 @@ import { t } from '../l10n/app_texts.ts';
 import { ViewState } from '../platform/companion_state.ts';
 import { FocusNode, KeyResult } from '../platform/focus.ts';
 import { digitOf, LogicalKeys as K, type KeyEvent } from '../platform/keys.ts';
-import { failureText } from '../unawaited.ts';
+import { failureText, unawaited } from '../unawaited.ts';
 import { unlockFor } from './restore_preview.ts';
 
 export interface RestoreCodeProps {
@@ -59,7 +59,7 @@ export class _RestoreCodeDialogState extends ViewState<RestoreCodeProps> {
         return KeyResult.handled;
       case K.enter:
       case K.select:
-        void this._fetch();
+        unawaited(this._fetch());
         return KeyResult.handled;
     }
     if (event.key === K.unidentified && event.browserKey === 'Delete') {
@@ -76,7 +76,7 @@ export class _RestoreCodeDialogState extends ViewState<RestoreCodeProps> {
       this.error = null;
       this.entry.type(digit);
     });
-    if (last && this._complete) void this._fetch();
+    if (last && this._complete) unawaited(this._fetch());
   }
 
   _step(by: 1 | -1): void {
@@ -97,7 +97,7 @@ export class _RestoreCodeDialogState extends ViewState<RestoreCodeProps> {
 
   right(): void {
     if (this.entry.digits[this.entry.cursor] === null) return;
-    if (this.entry.cursor === this.entry.last) void this._fetch();
+    if (this.entry.cursor === this.entry.last) unawaited(this._fetch());
     else this.setState(() => this.entry.moveTo(this.entry.cursor + 1));
   }
 

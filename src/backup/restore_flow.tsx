@@ -10,7 +10,7 @@ import type { ViewContext } from '../controls/kit/view_context.ts';
 import type { RestoreResultData } from '../core/records/index.ts';
 import { t } from '../l10n/app_texts.ts';
 import { addPostFrameCallback } from '../platform/post_frame.ts';
-import { askProfilePin } from '../profile/pin_dialog.tsx';
+import { askProfilePin } from '../profile/index_lazy.ts';
 import { showBackupDialog } from './backup_common.tsx';
 import { BackupProfilesDialog } from './backup_profiles_dialog.tsx';
 import { restoreApplied } from './restore_applied.ts';

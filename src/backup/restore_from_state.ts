@@ -7,6 +7,7 @@ import type { BackupFileData, CoreApi, StorageVolumeData } from '../core/core_ap
 import { pickedBackupFile } from '../core/records/backup_rules.ts';
 import { t } from '../l10n/app_texts.ts';
 import { ViewState } from '../platform/companion_state.ts';
+import { unawaited } from '../unawaited.ts';
 
 /** Where the backup comes from. */
 type RestoreFromKind = 'box' | 'phone' | 'file';
@@ -43,7 +44,7 @@ export class _RestoreFromDialogState extends ViewState<RestoreFromProps> {
   _canPick = false;
 
   override initState(): void {
-    void this._load();
+    unawaited(this._load());
   }
 
   private async filesIn(volume: StorageVolumeData): Promise<readonly BackupFileData[]> {

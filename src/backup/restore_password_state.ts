@@ -7,7 +7,7 @@ import { TextController } from '../controls/kit/text_entry.tsx';
 import type { BackupFileData, BackupPreviewData, CoreApi } from '../core/core_api.ts';
 import { t } from '../l10n/app_texts.ts';
 import { ViewState } from '../platform/companion_state.ts';
-import { failureText } from '../unawaited.ts';
+import { failureText, unawaited } from '../unawaited.ts';
 import { unlockFor } from './restore_preview.ts';
 
 export interface RestorePasswordProps {
@@ -28,12 +28,12 @@ export class _RestorePasswordDialogState extends ViewState<RestorePasswordProps>
 
   override initState(): void {
     this.register(this.password.addListener(() => this.typed()));
-    void this._openIfUnlocked();
+    unawaited(this._openIfUnlocked());
   }
 
   private typed(): void {
     const text = this.password.text;
-    if (this.props.tv && text !== '' && text !== this.lastTried) void this._open();
+    if (this.props.tv && text !== '' && text !== this.lastTried) unawaited(this._open());
   }
 
   async _openIfUnlocked(): Promise<void> {

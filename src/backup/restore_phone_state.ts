@@ -27,7 +27,7 @@ export class _RestorePhoneDialogState extends ViewState<RestorePhoneProps> {
     lastEvent.value = null;
     this.register(lastEvent.addListener(() => this._onEvent(lastEvent.value)));
     this.register(() => unawaited(api.stopBackupPhone(), { quiet: true }));
-    void this._start();
+    unawaited(this._start());
   }
 
   async _start(): Promise<void> {

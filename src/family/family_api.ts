@@ -25,7 +25,7 @@ export const familyApi = new FamilyApiHolder();
 /** Rises after anything that may change which sibling apps are installed or offered. */
 export const familyChanged = new ValueNotifier(0);
 
-export function _changed(): void {
+export function markFamilyChanged(): void {
   familyChanged.value++;
 }
 

@@ -1,10 +1,10 @@
 /** The one-time hint at a sibling app, shown once the home shell stands alone. */
 import { createElement } from 'react';
 import { appNavigator } from '../controls/kit/view_context.ts';
-import { _changed, familyApi, familyApps } from './family_api.ts';
+import { familyApi, familyApps, markFamilyChanged } from './family_api.ts';
 import { FamilyHintCard, type FamilyHintAnswer } from './family_hint_card.tsx';
 import { pageShowsDialog, whenIdle, type IdleWait } from './family_idle.ts';
-import { _overlay } from './family_parts.tsx';
+import { overlay } from './family_parts.tsx';
 
 export class FamilyHint {
   /**
@@ -33,14 +33,13 @@ export class FamilyHint {
     const context = { navigator, app: null, mounted: true };
     // Leaving the card by back is a "later".
     const answer =
-      (await _overlay<FamilyHintAnswer>(context, (answer) => createElement(FamilyHintCard, { app, answer }))) ??
-      'later';
+      (await overlay<FamilyHintAnswer>(context, (answer) => createElement(FamilyHintCard, { app, answer }))) ?? 'later';
     try {
       await familyApi.current.answer(app.id, answer);
     } catch {
       // The service asks again when it sees fit.
     }
-    _changed();
+    markFamilyChanged();
     const after = appNavigator();
     if (answer === 'install' && after !== null) {
       // The install flow's pages load once the user chose to install.

@@ -4,17 +4,17 @@ import { TvButton } from '../controls/kit/tv_button.tsx';
 import type { FamilyAppData } from '../core/family_codec.ts';
 import { t, tx } from '../l10n/app_texts.ts';
 import { Palette, TypeScale } from '../theme.ts';
-import { _Card, _FootNote, _Head, _nameTitle } from './family_parts.tsx';
+import { Card, FootNote, Head, nameTitle } from './family_parts.tsx';
 
 export type FamilyHintAnswer = 'install' | 'later' | 'never';
 
 export function FamilyHintCard({ app, answer }: { app: FamilyAppData; answer: (a: FamilyHintAnswer) => void }) {
   return (
-    <_Card testId="family-hint">
-      <_Head
+    <Card testId="family-hint">
+      <Head
         app={app}
         kicker={tx('AUS DER HOME')}
-        title={_nameTitle(app, (name) => t('Kennst du schon {app}?', { app: name }))}
+        title={nameTitle(app, (name) => t('Kennst du schon {app}?', { app: name }))}
       />
       <div style={{ fontSize: TypeScale.lead, lineHeight: 1.45 }}>{app.pitch}</div>
       <div style={{ fontSize: TypeScale.body, color: Palette.textSecondary }}>
@@ -27,10 +27,10 @@ export function FamilyHintCard({ app, answer }: { app: FamilyAppData; answer: (a
         <TvButton label={tx('Nicht mehr zeigen')} testId="family-hint-never" onPressed={() => answer('never')} />
       </div>
       <FamilyNote />
-    </_Card>
+    </Card>
   );
 }
 
 function FamilyNote(): ReactNode {
-  return <_FootNote>{tx('Alle Brindel Apps findest du jederzeit unter Einstellungen › Brindel Apps.')}</_FootNote>;
+  return <FootNote>{tx('Alle Brindel Apps findest du jederzeit unter Einstellungen › Brindel Apps.')}</FootNote>;
 }

@@ -7,15 +7,15 @@ import type { ViewContext } from '../controls/kit/view_context.ts';
 import type { FamilyAppData } from '../core/family_codec.ts';
 import { t } from '../l10n/app_texts.ts';
 import { appLifecycle, AppLifecycleState } from '../platform/lifecycle.ts';
-import { _changed, familyApi } from './family_api.ts';
-import { _InstallCard } from './install_card.tsx';
+import { familyApi, markFamilyChanged } from './family_api.ts';
+import { InstallCard } from './install_card.tsx';
 
 type InstallContext = Pick<ViewContext, 'navigator' | 'mounted'>;
 
 /** The homepage install card; tests hand their own. */
 export const installCardLink = {
   open: (context: InstallContext, app: FamilyAppData, options: { done?: boolean } = {}): Promise<void> =>
-    _InstallCard.open(context, app, options),
+    InstallCard.open(context, app, options),
 };
 
 async function ask<T>(call: () => Promise<T>, fallback: T): Promise<T> {
@@ -57,7 +57,7 @@ export const FamilyInstall = {
     if (!context.mounted) return;
     if (channel === 'homepage') {
       await installCardLink.open(context, app);
-      _changed();
+      markFamilyChanged();
       return;
     }
     if (!(await ask(() => api.install(app.id), false))) {
@@ -70,6 +70,6 @@ export const FamilyInstall = {
     if ((await ask(() => api.installed(app.id), false)) && context.mounted) {
       await installCardLink.open(context, app, { done: true });
     }
-    _changed();
+    markFamilyChanged();
   },
 };

@@ -36,7 +36,7 @@ const MARK = '\u0000';
  * A translated title that takes the app's name (as `{app}`): the text around it as translated, the
  * name in the app's colour. `fill` is the translation filled with the name given.
  */
-export function _nameTitle(app: App, fill: (name: string) => string): ReactNode {
+export function nameTitle(app: App, fill: (name: string) => string): ReactNode {
   const marked = fill(MARK);
   const at = marked.indexOf(MARK);
   if (at < 0) return <span>{marked}</span>;
@@ -50,7 +50,7 @@ export function _nameTitle(app: App, fill: (name: string) => string): ReactNode 
 }
 
 /** The dark frame of a hint or install card, 960 wide. */
-export function _Card({ children, testId }: { children: ReactNode; testId?: string }): ReactNode {
+export function Card({ children, testId }: { children: ReactNode; testId?: string }): ReactNode {
   return (
     <div
       role="dialog"
@@ -75,7 +75,7 @@ export function _Card({ children, testId }: { children: ReactNode; testId?: stri
 }
 
 /** The app's tile (with a done check on it) beside the kicker and the title. */
-export function _Head(props: { app: App; kicker?: string | null; title: ReactNode; done?: boolean }): ReactNode {
+export function Head(props: { app: App; kicker?: string | null; title: ReactNode; done?: boolean }): ReactNode {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 28 }}>
       <div style={{ position: 'relative', flex: 'none' }}>
@@ -111,7 +111,7 @@ export function _Head(props: { app: App; kicker?: string | null; title: ReactNod
 }
 
 /** A grey note under a thin line, at the foot of a card. */
-export function _FootNote({ children }: { children: ReactNode }): ReactNode {
+export function FootNote({ children }: { children: ReactNode }): ReactNode {
   return (
     <div
       style={{
@@ -127,7 +127,7 @@ export function _FootNote({ children }: { children: ReactNode }): ReactNode {
 }
 
 /** Shows a card over the screen behind, under a dark veil; the card's answer, or null. */
-export function _overlay<T>(
+export function overlay<T>(
   context: Pick<ViewContext, 'navigator'>,
   build: (answer: (value: T) => void) => ReactNode,
 ): Promise<T | null> {

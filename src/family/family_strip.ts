@@ -1,6 +1,6 @@
 /** Which sibling apps the home screen's strip names, and hiding the strip. */
 import type { FamilyAppData } from '../core/family_codec.ts';
-import { _changed, familyApi, familyApps } from './family_api.ts';
+import { familyApi, familyApps, markFamilyChanged } from './family_api.ts';
 
 export const FamilyStrip = {
   /** The apps the strip names: those the service offers there and that are not installed; never fails. */
@@ -23,6 +23,6 @@ export const FamilyStrip = {
     } catch {
       // The strip shows again on the next load; nothing to tell.
     }
-    _changed();
+    markFamilyChanged();
   },
 };

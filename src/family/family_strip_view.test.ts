@@ -1,10 +1,10 @@
 import { expect, test } from 'vitest';
-import { _sentence } from './family_strip_view.tsx';
+import { stripSentence } from './family_strip_view.tsx';
 
 test.each<[string[], string]>([
   [['Sentu'], 'Sentu gehört auch zu diesem Haushalt.'],
   [['Sentu', 'Pillo'], 'Sentu und Pillo gehören auch zu diesem Haushalt.'],
   [['Sentu', 'Pillo', 'Krumo'], 'Sentu, Pillo und Krumo gehören auch zu diesem Haushalt.'],
 ])('the strip names %j', (names, sentence) => {
-  expect(_sentence(names.map((name) => ({ name })))).toBe(sentence);
+  expect(stripSentence(names.map((name) => ({ name })))).toBe(sentence);
 });

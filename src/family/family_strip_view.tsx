@@ -9,7 +9,7 @@ import { Palette, TypeScale } from '../theme.ts';
 import { FamilyLogo } from './family_parts.tsx';
 
 /** The names: one alone, else all but the last joined by commas and the last after "und". */
-export function _sentence(apps: readonly Pick<FamilyAppData, 'name'>[]): string {
+export function stripSentence(apps: readonly Pick<FamilyAppData, 'name'>[]): string {
   const names = apps.map((a) => a.name);
   const last = names[names.length - 1] ?? '';
   const joined = names.length < 2 ? last : t('{first} und {last}', { first: names.slice(0, -1).join(', '), last });
@@ -47,7 +47,7 @@ export function FamilyStrip({ apps, focused, onSelect }: FamilyStripProps): Reac
             WebkitLineClamp: 2,
           }}
         >
-          {_sentence(apps)}
+          {stripSentence(apps)}
         </div>
       </div>
       {[tx('Ansehen'), tx('Ausblenden')].map((label, i) => (

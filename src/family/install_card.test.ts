@@ -7,7 +7,7 @@ import { FamilyAppData, FamilyInstallData, FamilyInstallStage } from '../core/fa
 import { NavigatorState, Route } from '../platform/navigator.ts';
 import { withFakeClock } from '../../test/fake_clock.ts';
 import { familyApi } from './family_api.ts';
-import { _background } from './install_card.tsx';
+import { loadInBackground } from './install_card.tsx';
 
 const clock = withFakeClock();
 afterEach(() => {
@@ -48,7 +48,7 @@ test.each<[string, FamilyInstallStage, number, string | null, boolean]>([
   appNavigatorKey.current = navigator;
   Toast.current?.remove();
   const before = toastText();
-  _background(app);
+  loadInBackground(app);
   await clock.elapseAsync(1000);
   expect(navigator.routes).toHaveLength(1);
   await clock.elapseAsync(1000);

@@ -16,7 +16,7 @@ import { useTexts } from '../l10n/use_texts.ts';
 import { useViewState } from '../platform/companion_state.ts';
 import { Storage } from '../storage.ts';
 import { Palette, TypeScale } from '../theme.ts';
-import { _Card, _FootNote, _Head, _nameTitle, _overlay } from './family_parts.tsx';
+import { Card, FootNote, Head, nameTitle, overlay } from './family_parts.tsx';
 import { _InstallCardState, type InstallCardProps } from './install_card_state.ts';
 
 const text = { fontSize: TypeScale.body, lineHeight: 1.45, color: Palette.textSoft } as const;
@@ -78,13 +78,13 @@ function Permission({ app }: { app: FamilyAppData }): ReactNode {
 
 function Step({ state }: { state: _InstallCardState }): ReactNode {
   const { app } = state.props;
-  const name = (fill: (n: string) => string) => _nameTitle(app, fill);
+  const name = (fill: (n: string) => string) => nameTitle(app, fill);
   const cancel = <TvButton label={tx('Abbrechen')} testId="install-cancel" onPressed={() => state.cancel()} />;
   switch (state.step) {
     case 'loading':
       return (
         <>
-          <_Head app={app} title={name((n) => t('{app} wird geladen …', { app: n }))} />
+          <Head app={app} title={name((n) => t('{app} wird geladen …', { app: n }))} />
           <Loading state={state} />
           <Buttons>
             <TvButton
@@ -94,7 +94,7 @@ function Step({ state }: { state: _InstallCardState }): ReactNode {
               testId="install-background"
               onPressed={() => {
                 state.props.close();
-                _background(app);
+                loadInBackground(app);
               }}
             />
             {cancel}
@@ -104,7 +104,7 @@ function Step({ state }: { state: _InstallCardState }): ReactNode {
     case 'permission':
       return (
         <>
-          <_Head app={app} kicker={tx('NUR BEIM ERSTEN MAL')} title={tx('Einmal erlauben, dann geht es von allein')} />
+          <Head app={app} kicker={tx('NUR BEIM ERSTEN MAL')} title={tx('Einmal erlauben, dann geht es von allein')} />
           <Permission app={app} />
           <Buttons>
             <TvButton
@@ -116,19 +116,19 @@ function Step({ state }: { state: _InstallCardState }): ReactNode {
             />
             {cancel}
           </Buttons>
-          <_FootNote>
+          <FootNote>
             {Device.isTouch
               ? tx(
                   'Danach fragt dein Gerät bei jeder App noch einmal „Installieren?“ – dort einfach „Installieren“ antippen.',
                 )
               : tx('Danach fragt dein Gerät bei jeder App noch einmal „Installieren?“ – dort einfach OK drücken.')}
-          </_FootNote>
+          </FootNote>
         </>
       );
     case 'installer':
       return (
         <>
-          <_Head app={app} title={name((n) => t('{app} wird installiert …', { app: n }))} />
+          <Head app={app} title={name((n) => t('{app} wird installiert …', { app: n }))} />
           <div style={text}>
             {Device.isTouch
               ? tx('Dein Gerät fragt jetzt „Installieren?“ – dort einfach „Installieren“ antippen.')
@@ -142,7 +142,7 @@ function Step({ state }: { state: _InstallCardState }): ReactNode {
     case 'done':
       return (
         <>
-          <_Head app={app} done title={name((n) => t('{app} ist installiert', { app: n }))} />
+          <Head app={app} done title={name((n) => t('{app} ist installiert', { app: n }))} />
           <div style={text}>
             {[
               t('{app} gehört schon zu diesem Haushalt.', { app: app.name }),
@@ -164,7 +164,7 @@ function Step({ state }: { state: _InstallCardState }): ReactNode {
     case 'failed':
       return (
         <>
-          <_Head app={app} title={name((n) => t('{app} ließ sich nicht laden', { app: n }))} />
+          <Head app={app} title={name((n) => t('{app} ließ sich nicht laden', { app: n }))} />
           <div style={text}>{tx('Prüf bitte die Verbindung zum Internet und versuch es später noch einmal.')}</div>
           <Buttons>
             <TvButton
@@ -187,11 +187,11 @@ function InstallCardView(props: InstallCardProps & { onState: (state: _InstallCa
   const state = useViewState(_InstallCardState, cardProps);
   onState(state);
   return (
-    <_Card testId="install-card">
+    <Card testId="install-card">
       <div data-step={state.step} data-testid="install-step" style={{ display: 'contents' }}>
         <Step state={state} />
       </div>
-    </_Card>
+    </Card>
   );
 }
 
@@ -201,7 +201,7 @@ const BACKGROUND_POLL_MS = 1000;
  * Loading goes on without the card: the stage asked once a second; a failure says so and ends the
  * install, the permission or the installer brings the card back. The timer outlives the card.
  */
-export function _background(app: FamilyAppData): void {
+export function loadInBackground(app: FamilyAppData): void {
   const idle = new FamilyInstallData({ stage: FamilyInstallStage.idle, bytes: 0, total: 0, message: null });
   let asking = false;
   const timer = clock().periodic(BACKGROUND_POLL_MS, () => {
@@ -222,17 +222,17 @@ export function _background(app: FamilyAppData): void {
             unawaited(familyApi.current.cancelInstall(app.id).catch(() => {}));
             return;
           }
-          await _InstallCard.open({ navigator }, app);
+          await InstallCard.open({ navigator }, app);
         }),
     );
   });
 }
 
-export const _InstallCard = {
+export const InstallCard = {
   /** Shows the card over the current screen; ends when it closes. Back ends the install unless it is done. */
   async open(context: Pick<ViewContext, 'navigator'>, app: FamilyAppData, options: { done?: boolean } = {}) {
     let shown: _InstallCardState | null = null;
-    const closed = await _overlay<true>(context, (answer) => (
+    const closed = await overlay<true>(context, (answer) => (
       <InstallCardView app={app} done={options.done ?? false} close={() => answer(true)} onState={(s) => (shown = s)} />
     ));
     // Closed without an answer: by back or beside the card.

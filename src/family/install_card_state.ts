@@ -10,7 +10,7 @@ import { DisposableSlot } from '../platform/disposable.ts';
 import { appLifecycle, AppLifecycleState } from '../platform/lifecycle.ts';
 import { clock, type Timer } from '../platform/timers.ts';
 import { unawaited } from '../unawaited.ts';
-import { _changed, familyApi } from './family_api.ts';
+import { familyApi, markFamilyChanged } from './family_api.ts';
 
 const POLL_MS = 500;
 /** No estimate before the download has run this long. */
@@ -97,7 +97,7 @@ export class _InstallCardState extends ViewState<InstallCardProps> {
     const installed = await api.installed(this.id).catch(() => false);
     await api.cancelInstall(this.id).catch(() => {});
     this._poll.clear();
-    _changed();
+    markFamilyChanged();
     if (!this.mounted) return;
     if (installed) this.setState(() => (this.step = 'done'));
     else this.props.close();

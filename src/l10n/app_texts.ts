@@ -13,6 +13,7 @@ import { deviceLocaleTag } from '../platform/locale.ts';
 import { ChangeNotifier } from '../platform/notifiers.ts';
 import { clock, type Timer } from '../platform/timers.ts';
 import { formatMessage, MessageFormatError, type MessageArgs } from './message_format.ts';
+import { inBackground } from '../platform/background_work.ts';
 
 type TextPack = ReadonlyMap<string, string>;
 
@@ -229,8 +230,8 @@ export class AppTexts extends ChangeNotifier {
     await Promise.all([use, shown, this._language === 'de' ? null : english]);
     this._redraw();
     this.bound = chosenRead;
-    void this.refresh();
-    void this._checkWanted();
+    inBackground(this.refresh());
+    inBackground(this._checkWanted());
   }
 
   /**
@@ -304,7 +305,7 @@ export class AppTexts extends ChangeNotifier {
     if (this.missingCount > 0 && this._language !== 'de') {
       // an overlapping refresh may have set one meanwhile
       this.cancelRetry();
-      this.retryTimer.set(clock().timer(RETRY_MS, () => void this.refresh()));
+      this.retryTimer.set(clock().timer(RETRY_MS, () => inBackground(this.refresh())));
     }
   }
 
@@ -347,7 +348,7 @@ export class AppTexts extends ChangeNotifier {
         this.notifyListeners();
       }
       this.cancelWantCheck();
-      this.wantTimer.set(clock().timer(WANT_CHECK_MS, () => void this._checkWanted()));
+      this.wantTimer.set(clock().timer(WANT_CHECK_MS, () => inBackground(this._checkWanted())));
       return;
     }
     this._wanted = null;
@@ -367,7 +368,7 @@ export class AppTexts extends ChangeNotifier {
     const state = await fetchState(source, device);
     if (state === null || state.missing === 0) return device;
     this.cancelDeviceCheck();
-    this.deviceTimer.set(clock().timer(WANT_CHECK_MS, () => void this._checkDevice()));
+    this.deviceTimer.set(clock().timer(WANT_CHECK_MS, () => inBackground(this._checkDevice())));
     return 'de';
   }
 

@@ -138,7 +138,9 @@ export function watchViewStates(): ViewStateWatch {
   return {
     states,
     leftovers: () => states.map((s) => ViewState.lifecycle.leftover(s)).filter((l) => l !== null),
-    close: () => void watches.delete(states),
+    close: () => {
+      watches.delete(states);
+    },
   };
 }
 

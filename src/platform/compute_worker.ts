@@ -4,6 +4,7 @@
  * array result is moved, not copied) or the job's error.
  */
 import { describeError, type JobReply, type JobRequest, type JobTable } from './compute.ts';
+import { inBackground } from './background_work.ts';
 
 /** The part of a worker's global scope that serving jobs needs. */
 export interface JobScope {
@@ -14,13 +15,15 @@ export interface JobScope {
 export function serveJobs(jobs: JobTable, scope: JobScope = self as unknown as JobScope): void {
   scope.addEventListener('message', (event) => {
     const { id, job, input } = event.data;
-    void answer(jobs, id, job, input).then(([reply, transfer]) => {
-      try {
-        scope.postMessage(reply, transfer);
-      } catch (error) {
-        scope.postMessage({ id, ok: false, ...describeError(error) }, []);
-      }
-    });
+    inBackground(
+      answer(jobs, id, job, input).then(([reply, transfer]) => {
+        try {
+          scope.postMessage(reply, transfer);
+        } catch (error) {
+          scope.postMessage({ id, ok: false, ...describeError(error) }, []);
+        }
+      }),
+    );
   });
 }
 

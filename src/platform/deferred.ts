@@ -5,6 +5,7 @@
  */
 import { toDisposable, type Disposable } from './disposable.ts';
 import { clock, type Timer } from './timers.ts';
+import { inBackground } from './background_work.ts';
 
 export class DeferredLibrary<T> {
   private value: T | null = null;
@@ -48,9 +49,11 @@ export function preloadLater(libraries: readonly DeferredLibrary<unknown>[], del
     timer = clock().timer(wait, () => {
       timer = null;
       const library = libraries[index++];
-      void library.loadLibrary().then(
-        () => next(0),
-        () => next(0),
+      inBackground(
+        library.loadLibrary().then(
+          () => next(0),
+          () => next(0),
+        ),
       );
     });
   };

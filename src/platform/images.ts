@@ -13,6 +13,7 @@
 import { createElement, useCallback, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { toDisposable, type Disposable } from './disposable.ts';
 import { clock } from './timers.ts';
+import { inBackground } from './background_work.ts';
 
 const ALLOWED = new Set(['http:', 'https:', 'data:']);
 
@@ -58,12 +59,12 @@ export async function fetchPicture(
   const response = await fetch(address, { signal, credentials: 'same-origin' });
   const tooLarge = () => new PictureError(413, 'picture too large');
   if (!response.ok) {
-    void response.body?.cancel().catch(() => {});
+    if (response.body !== null) inBackground(response.body.cancel(), { quiet: true });
     throw new PictureError(response.status, `HTTP ${response.status}`);
   }
   const type = response.headers.get('content-type') ?? '';
   if (Number(response.headers.get('content-length')) > maxBytes) {
-    void response.body?.cancel().catch(() => {});
+    if (response.body !== null) inBackground(response.body.cancel(), { quiet: true });
     throw tooLarge();
   }
   const reader = response.body?.getReader();
@@ -79,7 +80,7 @@ export async function fetchPicture(
     if (done) break;
     size += value.length;
     if (size > maxBytes) {
-      void reader.cancel().catch(() => {});
+      inBackground(reader.cancel(), { quiet: true });
       throw tooLarge();
     }
     parts.push(value);

@@ -9,6 +9,7 @@
  */
 
 import { disposer, type Disposable, type Disposer } from './disposable.ts';
+import { inBackground } from './background_work.ts';
 
 export type VoidCallback = () => void;
 
@@ -207,7 +208,7 @@ export class BroadcastStream<T> implements EventStream<T> {
     const remove = () => this.remove(entry);
     return {
       cancel: remove,
-      dispose: () => void remove().catch(() => undefined),
+      dispose: () => inBackground(remove(), { quiet: true }),
       get isCanceled() {
         return entry.removed;
       },

@@ -4,6 +4,7 @@
  */
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { EventStream, Listenable, ValueListenable } from './notifiers.ts';
+import { inBackground } from './background_work.ts';
 
 /**
  * Renders the calling view again whenever one of the listenables notifies. Returns a number that
@@ -104,7 +105,7 @@ export function useStream<T>(stream: EventStream<T> | null, initial: T): T {
         current.value = event;
         onChange();
       });
-      return () => void subscription.cancel();
+      return () => inBackground(subscription.cancel());
     },
     [current],
   );

@@ -4,6 +4,7 @@
  * locks, every asker holds the lock at once.
  */
 import { noDisposable, toDisposable, type Disposable } from './disposable.ts';
+import { inBackground } from './background_work.ts';
 
 interface LockManagerLike {
   request(name: string, options: { signal: AbortSignal }, held: () => Promise<void>): Promise<unknown>;
@@ -22,12 +23,13 @@ export function holdLock(
   const asking = new AbortController();
   let release = () => {};
   const released = new Promise<void>((done) => (release = done));
-  void locks
-    .request(name, { signal: asking.signal }, () => {
+  inBackground(
+    locks.request(name, { signal: asking.signal }, () => {
       if (!asking.signal.aborted) onHeld();
       return released;
-    })
-    .catch(() => {});
+    }),
+    { quiet: true },
+  );
   return toDisposable(() => {
     asking.abort();
     release();

@@ -11,7 +11,7 @@ import { Device } from '../device.ts';
 import { t } from '../l10n/app_texts.ts';
 import { useTexts } from '../l10n/use_texts.ts';
 import { useViewState } from '../platform/companion_state.ts';
-import { RatingTexts } from '../rating/rating_texts.ts';
+import { RatingTexts } from '../rating_texts.ts';
 import { Palette, TypeScale } from '../theme.ts';
 import { unawaited } from '../unawaited.ts';
 import { MailSectionState } from './mail_section_state.ts';
@@ -142,7 +142,7 @@ function Offer({ state }: { state: MailSectionState }): ReactNode {
   );
 }
 
-function MailSection({
+export function MailSection({
   profile,
   onProfilesChanged,
 }: {
@@ -172,5 +172,3 @@ function MailSection({
     </div>
   );
 }
-
-export { MailSection as _MailSection };

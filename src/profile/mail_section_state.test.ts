@@ -5,13 +5,13 @@ import { mountState, unmountRigsAfterEach } from '../../test/state_rig.ts';
 import { AppState } from '../app_state.ts';
 import { ProfileData, RatingProfileData, RatingResultData } from '../core/records/index.ts';
 import { MailSectionState } from './mail_section_state.ts';
-import { _offline } from './profile_setup_state.ts';
+import { offlineRecord } from './profile_setup_state.ts';
 
 const clock = withFakeClock();
 unmountRigsAfterEach();
 
 const account = (state: string, more: Partial<ConstructorParameters<typeof RatingProfileData>[0]> = {}) =>
-  new RatingProfileData({ ..._offline(), state, name: 'Mia', email: 'mia@example.org', ...more });
+  new RatingProfileData({ ...offlineRecord(), state, name: 'Mia', email: 'mia@example.org', ...more });
 const ok = new RatingResultData({ ok: true, problem: null, commentState: null });
 const flush = async () => {
   for (let i = 0; i < 8; i++) await new Promise((done) => setTimeout(done, 0));

@@ -10,7 +10,7 @@ import { t } from '../l10n/app_texts.ts';
 import { ViewState } from '../platform/companion_state.ts';
 import { DisposableSlot } from '../platform/disposable.ts';
 import { clock, type Timer } from '../platform/timers.ts';
-import { RatingTexts } from '../rating/rating_texts.ts';
+import { RatingTexts } from '../rating_texts.ts';
 import { unawaited } from '../unawaited.ts';
 import { ProfileIcons } from '../controls/icons/profile_icons.ts';
 import { readAccount } from './profile_setup_state.ts';

@@ -18,12 +18,13 @@ import { useViewState } from '../platform/companion_state.ts';
 import { useFocusAttach } from '../platform/focus.ts';
 import { displayFontStack } from '../platform/fonts.ts';
 import { ActivateIntent, useActions } from '../platform/intents.ts';
-import { ResetCodeDialog } from '../screens/settings/index.ts';
+import { ResetCodeDialog } from '../screens/common/reset_code_dialog.tsx';
 import { Palette, TypeScale } from '../theme.ts';
 import { PinDialogState, type PinDialogProps } from './pin_dialog_state.ts';
 import { askPin, confirmNoRecovery, createPin, forgotPin, type PinAsk, type PinUi } from './pin_flows.ts';
 import { ProfileAvatar } from './profile_avatar.tsx';
 import { ProfileIcons } from '../controls/icons/profile_icons.ts';
+import { unawaited } from '../unawaited.ts';
 
 const PANEL_WIDTH = 900;
 const BOX_GAP = 16;
@@ -61,7 +62,7 @@ export function PinDialog(props: PinDialogProps): ReactNode {
   const state = useViewState(PinDialogState, props);
   const attachAround = useFocusAttach(state.around);
   const attachDigits = useFocusAttach(state.digits);
-  useActions(state.digits, [[ActivateIntent, { invoke: () => void state.submit() }]]);
+  useActions(state.digits, [[ActivateIntent, { invoke: () => unawaited(state.submit()) }]]);
   const shown = state.shown;
   return (
     <div ref={attachAround} style={{ outline: 'none' }}>

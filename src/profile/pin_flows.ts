@@ -8,7 +8,7 @@ import type { CoreApi } from '../core/core_api.ts';
 import type { ProfileData } from '../core/records/index.ts';
 import { offlineRatingResult } from '../core/records/rating_rules.ts';
 import { t } from '../l10n/app_texts.ts';
-import { RatingTexts } from '../rating/rating_texts.ts';
+import { RatingTexts } from '../rating_texts.ts';
 import { profileLabel } from './profile_avatar.tsx';
 import { ProfileIcons } from '../controls/icons/profile_icons.ts';
 import { unawaited } from '../unawaited.ts';

@@ -2,30 +2,30 @@
 import type { ReactNode } from 'react';
 import type { IconData } from '../controls/icons/icons.tsx';
 import { tx } from '../l10n/app_texts.ts';
-import { _Concern, _Note, _Point, _Step, _Text, STEP_INDENT, type PrivacyLive } from './privacy_blocks.tsx';
+import { Concern, Note, Point, Step, Text, STEP_INDENT, type PrivacyLive } from './privacy_blocks.tsx';
 import { PrivacyIcons } from '../controls/icons/privacy_icons.ts';
 import { VpnScene } from './vpn_scene.tsx';
 
 type PointRow = readonly [IconData, string, string];
 
 function points(rows: readonly PointRow[]): ReactNode {
-  return rows.map(([icon, title, text]) => <_Point key={title} icon={icon} title={tx(title)} text={tx(text)} />);
+  return rows.map(([icon, title, text]) => <Point key={title} icon={icon} title={tx(title)} text={tx(text)} />);
 }
 
 const _Answer = {
   what: (): ReactNode => (
     <>
-      <_Text>
+      <Text>
         {tx(
           'Alles, was du schaust, kommt als Daten zu dir – über dein WLAN und die Leitungen deines Internetanbieters. Viele Quellen schicken diese Daten offen, wie eine Postkarte.',
         )}
-      </_Text>
+      </Text>
       <VpnScene vpn={false} />
-      <_Text>
+      <Text>
         {tx(
           'Der Briefträger – das sind dein WLAN und dein Internetanbieter. Er kann mitlesen, was du schaust, und bei manchen Quellen sogar deinen Benutzernamen und dein Passwort.',
         )}
-      </_Text>
+      </Text>
     </>
   ),
   harm: (): ReactNode => (
@@ -47,24 +47,24 @@ const _Answer = {
           'Im Hotel, in der Ferienwohnung oder im Café teilst du das WLAN mit Fremden. Dort braucht es wenig, um mitzulesen.',
         ],
       ])}
-      <_Note>
+      <Note>
         {tx(
           'Verschlüsselte Quellen schützen davor. Bei ihnen sieht man nur, mit welchem Anbieter Orvo spricht – nicht, was du schaust.',
         )}
-      </_Note>
+      </Note>
     </>
   ),
-  concern: (live: PrivacyLive): ReactNode => <_Concern live={live} />,
+  concern: (live: PrivacyLive): ReactNode => <Concern live={live} />,
   help: (): ReactNode => (
     <>
-      <_Step
+      <Step
         n={1}
         title={tx('Verschlüsselte Adresse nehmen')}
         text={tx(
           'Frag deinen Anbieter, ob es die Quelle auch verschlüsselt gibt – die Adresse beginnt dann mit https. Das schützt diese eine Quelle.',
         )}
       />
-      <_Step
+      <Step
         n={2}
         title={tx('Ein VPN einschalten')}
         text={tx('Es steckt die Postkarte in einen verschlossenen Umschlag – für alle Quellen, auch unterwegs.')}
@@ -72,11 +72,11 @@ const _Answer = {
       <div style={{ marginLeft: STEP_INDENT }}>
         <VpnScene vpn />
       </div>
-      <_Text small indent={STEP_INDENT}>
+      <Text small indent={STEP_INDENT}>
         {tx(
           'Erst der VPN-Dienst öffnet den Umschlag und reicht die Karte weiter. Wie du ein VPN einrichtest, steht unter der nächsten Frage.',
         )}
-      </_Text>
+      </Text>
     </>
   ),
   setup: (): ReactNode => (
@@ -87,18 +87,18 @@ const _Answer = {
         'Verbinden und die Frage von Android mit OK bestätigen.',
         '„Beim Start automatisch verbinden“ einschalten – dann ist das Gerät immer geschützt.',
       ].map((text, i) => (
-        <_Step key={i} n={i + 1} text={tx(text)} />
+        <Step key={i} n={i + 1} text={tx(text)} />
       ))}
-      <_Note>
+      <Note>
         {tx(
           'In Orvo musst du dafür nichts einstellen: Android schickt alle Apps durch das VPN. Ob es wirkt, steht links unter „Privat schauen“.',
         )}
-      </_Note>
+      </Note>
     </>
   ),
   care: (): ReactNode => (
     <>
-      <_Text small>{tx('In der App deines VPN-Anbieters:')}</_Text>
+      <Text small>{tx('In der App deines VPN-Anbieters:')}</Text>
       {points([
         [
           PrivacyIcons.split,

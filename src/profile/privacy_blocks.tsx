@@ -15,7 +15,7 @@ const good = { ink: Palette.done, fill: Palette.doneFill } as const;
 const bad = { ink: Palette.error, fill: Palette.errorFill } as const;
 const grey = { ink: Palette.textSecondary, fill: Palette.raised } as const;
 
-export function _Text(p: { children: string; small?: boolean; indent?: number }): ReactNode {
+export function Text(p: { children: string; small?: boolean; indent?: number }): ReactNode {
   return (
     <p
       style={{
@@ -31,7 +31,7 @@ export function _Text(p: { children: string; small?: boolean; indent?: number })
   );
 }
 
-export function _Point(p: { icon: IconData; title: string; text: string }): ReactNode {
+export function Point(p: { icon: IconData; title: string; text: string }): ReactNode {
   return (
     <div style={{ display: 'flex', gap: 20, alignItems: 'flex-start' }}>
       <div
@@ -69,11 +69,11 @@ const STEP_LOOK: NumberedStepLook = {
   text: { fontSize: TypeScale.body, lineHeight: 1.45, color: Palette.textSoft, marginTop: 4 },
 };
 
-export function _Step(p: { n: number; title?: string; text: string }): ReactNode {
+export function Step(p: { n: number; title?: string; text: string }): ReactNode {
   return <NumberedStep number={p.n} look={STEP_LOOK} title={p.title} text={p.text} />;
 }
 
-export function _Note({ children }: { children: string }): ReactNode {
+export function Note({ children }: { children: string }): ReactNode {
   return (
     <div
       style={{
@@ -111,7 +111,7 @@ function _Tag(p: { text: string; ink: string; fill: string }): ReactNode {
 }
 
 /** "Gerade mit VPN" or "Gerade ohne VPN"; nothing while the state is not known (null). */
-export function _VpnChip({ vpn }: { vpn: boolean | null }): ReactNode {
+export function VpnChip({ vpn }: { vpn: boolean | null }): ReactNode {
   if (vpn === null) return null;
   const look = vpn ? good : bad;
   return (
@@ -165,7 +165,7 @@ export interface PrivacyLive {
 }
 
 /** Whether anyone reads along now: the verdict, the open sources and the danger. */
-export function _Concern({ live }: { live: PrivacyLive }): ReactNode {
+export function Concern({ live }: { live: PrivacyLive }): ReactNode {
   const concern = privacyConcern(live.sources, live.vpn);
   const look = verdictLooks[concern.verdict];
   return (
@@ -237,7 +237,7 @@ export function _Concern({ live }: { live: PrivacyLive }): ReactNode {
           <div style={{ fontSize: TypeScale.lead, fontWeight: 700, color: Palette.text }}>
             {t('Wie groß ist die Gefahr?')}
           </div>
-          <_Text>{concern.danger}</_Text>
+          <Text>{concern.danger}</Text>
         </>
       )}
     </div>

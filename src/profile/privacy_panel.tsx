@@ -17,7 +17,7 @@ import { displayFontStack } from '../platform/fonts.ts';
 import { useValueListenable } from '../platform/use_listenable.ts';
 import { Palette, TypeScale } from '../theme.ts';
 import { privacyQuestions } from './privacy_answers.tsx';
-import { _VpnChip } from './privacy_blocks.tsx';
+import { VpnChip } from './privacy_blocks.tsx';
 import { _PrivacyPanelState } from './privacy_panel_state.ts';
 
 interface PrivacyPanelProps {
@@ -105,7 +105,7 @@ export function PrivacyPanel({ focusNode, autofocus, closeHint }: PrivacyPanelPr
           <div style={{ fontFamily: displayFontStack, fontSize: TypeScale.title, fontWeight: 700 }}>
             {tx('Privat schauen')}
           </div>
-          <_VpnChip vpn={vpn} />
+          <VpnChip vpn={vpn} />
           <div style={{ flex: '1 1 auto', minHeight: 0 }}>
             <TvList
               testId="privacy-questions"

@@ -18,7 +18,7 @@ import { displayFontStack } from '../platform/fonts.ts';
 import { Route } from '../platform/navigator.ts';
 import { Palette, TypeScale } from '../theme.ts';
 import { unawaited } from '../unawaited.ts';
-import { _MailSection } from './mail_section.tsx';
+import { MailSection } from './mail_section.tsx';
 import { askProfilePin, PinDialog } from './pin_dialog.tsx';
 import { ProfileAvatar, profileLabel, profilePaint } from './profile_avatar.tsx';
 import { ProfileDetailState } from './profile_detail_state.ts';
@@ -157,7 +157,7 @@ function ProfileDetailScreen({
         </div>
       )}
       <SmallHeading text={t('E-MAIL-ADRESSE')} />
-      {p.active && <_MailSection profile={p} onProfilesChanged={() => unawaited(state.refresh())} />}
+      {p.active && <MailSection profile={p} onProfilesChanged={() => unawaited(state.refresh())} />}
       {!p.active && (
         <div style={{ fontSize: TypeScale.body, color: Palette.textSecondary }}>
           {p.email === null

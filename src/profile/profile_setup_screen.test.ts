@@ -3,13 +3,13 @@ import { fakeCore } from '../../test/fake_core.ts';
 import { AppState } from '../app_state.ts';
 import { RatingProfileData } from '../core/records/index.ts';
 import { ensureProfile, ensureRatingProfile } from './profile_setup_screen.tsx';
-import { _offline } from './profile_setup_state.ts';
+import { offlineRecord } from './profile_setup_state.ts';
 
 function context(state: string | null, mounted = true) {
   const core = fakeCore({
     ratingProfile: () => {
       if (state === null) throw new Error('down');
-      return new RatingProfileData({ ..._offline(), state });
+      return new RatingProfileData({ ...offlineRecord(), state });
     },
   });
   return { core, context: { navigator: null, app: new AppState(core.messenger, core.api), mounted } };
@@ -31,7 +31,7 @@ describe('ensureProfile', () => {
   });
 
   test('the offline record is made once', () => {
-    expect(_offline()).toBe(_offline());
-    expect(_offline()).toMatchObject({ state: 'offline', name: '', email: '', nameState: '', ratings: 0 });
+    expect(offlineRecord()).toBe(offlineRecord());
+    expect(offlineRecord()).toMatchObject({ state: 'offline', name: '', email: '', nameState: '', ratings: 0 });
   });
 });

@@ -18,7 +18,7 @@ import { useTexts } from '../l10n/use_texts.ts';
 import { useViewState } from '../platform/companion_state.ts';
 import { displayFontStack } from '../platform/fonts.ts';
 import { Route } from '../platform/navigator.ts';
-import { RatingTexts } from '../rating/rating_texts.ts';
+import { RatingTexts } from '../rating_texts.ts';
 import { Palette, TypeScale } from '../theme.ts';
 import { unawaited } from '../unawaited.ts';
 import { ProfileIcons } from '../controls/icons/profile_icons.ts';

@@ -4,13 +4,13 @@ import { withFakeClock } from '../../test/fake_clock.ts';
 import { mountState, unmountRigsAfterEach } from '../../test/state_rig.ts';
 import { AppState } from '../app_state.ts';
 import { PhoneRatingInputData, ProfileData, RatingProfileData, RatingResultData } from '../core/records/index.ts';
-import { _offline, ProfileSetupState, type ProfileSetupProps } from './profile_setup_state.ts';
+import { offlineRecord, ProfileSetupState, type ProfileSetupProps } from './profile_setup_state.ts';
 
 const clock = withFakeClock();
 unmountRigsAfterEach();
 
 const account = (state: string, more: Partial<ConstructorParameters<typeof RatingProfileData>[0]> = {}) =>
-  new RatingProfileData({ ..._offline(), state, name: 'Mia', email: 'mia@example.org', ...more });
+  new RatingProfileData({ ...offlineRecord(), state, name: 'Mia', email: 'mia@example.org', ...more });
 const result = (ok: boolean, problem: string | null = null) =>
   new RatingResultData({ ok, problem, commentState: null });
 

@@ -12,7 +12,7 @@ import { ViewState } from '../platform/companion_state.ts';
 import { DisposableSlot } from '../platform/disposable.ts';
 import { FocusNode } from '../platform/focus.ts';
 import { clock, type Timer } from '../platform/timers.ts';
-import { RatingTexts } from '../rating/rating_texts.ts';
+import { RatingTexts } from '../rating_texts.ts';
 import { unawaited } from '../unawaited.ts';
 
 /** How often the waiting view asks whether the address is confirmed, ms. */
@@ -21,7 +21,7 @@ const POLL_MS = 3000;
 let offline: RatingProfileData | null = null;
 
 /** The member account that stands in when reading it fails; made once. */
-export function _offline(): RatingProfileData {
+export function offlineRecord(): RatingProfileData {
   return (offline ??= offlineRatingProfile());
 }
 
@@ -30,7 +30,7 @@ export async function readAccount(app: Pick<AppState, 'api'>): Promise<RatingPro
   try {
     return await app.api.ratingProfile();
   } catch {
-    return _offline();
+    return offlineRecord();
   }
 }
 

@@ -13,7 +13,7 @@ import { ViewState } from '../platform/companion_state.ts';
 import { FocusNode, KeyResult } from '../platform/focus.ts';
 import { LogicalKeys, type KeyEvent } from '../platform/keys.ts';
 import { RatingIcons } from '../controls/icons/rating_icons.ts';
-import { RatingTexts } from './rating_texts.ts';
+import { RatingTexts } from '../rating_texts.ts';
 
 /** At most this many tags are chosen. */
 const MAX_TAGS = 3;

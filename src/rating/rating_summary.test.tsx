@@ -6,7 +6,7 @@ import { Palette } from '../theme.ts';
 import { RatingInfo } from './rating_info.ts';
 import { RatingLine } from './rating_line.tsx';
 import { entryAuthor, howLine, ownRatingLine } from './rating_summary.ts';
-import { _SummaryColumn } from './ratings_screen.tsx';
+import { SummaryColumn } from './ratings_screen.tsx';
 
 const target = (more: Partial<ConstructorParameters<typeof RatingTargetData>[0]> = {}) =>
   sample(RatingTargetData, { key: 'movie:m1', kind: 'movie', title: 'Sturmhöhe', canRate: true, ...more });
@@ -49,7 +49,7 @@ describe('RatingLine', () => {
 
 describe('the summary column', () => {
   const column = (s: RatingSummaryData | null, t = target()) =>
-    renderToStaticMarkup(<_SummaryColumn target={t} summary={s} rateButton={<span>RATE</span>} />);
+    renderToStaticMarkup(<SummaryColumn target={t} summary={s} rateButton={<span>RATE</span>} />);
   const histogramRows = (html: string) => html.match(/data-testid="rating-histogram-row"/g)?.length ?? 0;
 
   test('with two ratings: the few-ratings sentence, no average and no histogram', () => {

@@ -10,7 +10,7 @@ import type {
 } from '../core/records/rating_records.ts';
 import { Fmt } from '../format.ts';
 import { t } from '../l10n/app_texts.ts';
-import { RatingTexts } from './rating_texts.ts';
+import { RatingTexts } from '../rating_texts.ts';
 
 /** From this many ratings on a target shows its average. */
 export const ENOUGH_RATINGS = 3;

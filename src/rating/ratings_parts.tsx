@@ -10,7 +10,7 @@ import { Fmt } from '../format.ts';
 import { t } from '../l10n/app_texts.ts';
 import { Palette, TypeScale } from '../theme.ts';
 import { entryAuthor } from './rating_summary.ts';
-import { RatingTexts } from './rating_texts.ts';
+import { RatingTexts } from '../rating_texts.ts';
 import { RatingsIcons } from './ratings_icons.ts';
 
 /** Five stars, filled up to `stars`. */
@@ -30,7 +30,7 @@ function StarRow({ stars, size, color }: { stars: number; size: number; color: s
 }
 
 /** One row of the histogram: the stars, a bar filled to their share of all ratings, their count. */
-export function _HistogramRow({ stars, count, total }: { stars: number; count: number; total: number }): ReactNode {
+export function HistogramRow({ stars, count, total }: { stars: number; count: number; total: number }): ReactNode {
   return (
     <div data-testid="rating-histogram-row" style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
       <span style={{ width: 16, textAlign: 'right', fontSize: TypeScale.body }}>{stars}</span>
@@ -61,7 +61,7 @@ export function _HistogramRow({ stars, count, total }: { stars: number; count: n
 const pill: CSSProperties = { padding: '6px 14px', borderRadius: 999, background: Palette.chip };
 
 /** A top tag with its share: "Spannend 40 %". */
-export function _TagPill({ tag, percent }: { tag: string; percent: number }): ReactNode {
+export function TagPill({ tag, percent }: { tag: string; percent: number }): ReactNode {
   return (
     <span data-testid="rating-tag-pill" style={{ ...pill, fontSize: TypeScale.detail, color: Palette.text }}>
       {`${RatingTexts.tag(tag)} ${percent} %`}
@@ -86,7 +86,7 @@ const chipShape: CSSProperties = {
 };
 
 /** A filter that OK or a tap turns on or off: a check mark and accent colours while chosen. */
-export function _FilterChip({ label, chosen, onSelect, testId }: FilterChipProps): ReactNode {
+export function FilterChip({ label, chosen, onSelect, testId }: FilterChipProps): ReactNode {
   return (
     <TvFocusable
       testId={testId}
@@ -124,7 +124,7 @@ interface EntryTileProps {
 }
 
 /** One member's rating: the author, the stars and the day; the comment or the tags; how they watched. */
-export function _EntryTile({ entry, covered, lit }: EntryTileProps): ReactNode {
+export function EntryTile({ entry, covered, lit }: EntryTileProps): ReactNode {
   const author = entryAuthor(entry);
   const tags = entry.tags.map((id) => RatingTexts.tag(id)).join(' · ');
   const context = RatingTexts.context(entry.context);

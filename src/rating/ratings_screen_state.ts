@@ -17,7 +17,7 @@ import { ViewState } from '../platform/companion_state.ts';
 import { FocusNode } from '../platform/focus.ts';
 import { unawaited } from '../unawaited.ts';
 import { firstSummary, type RatingInfo } from './rating_info.ts';
-import { RatingTexts } from './rating_texts.ts';
+import { RatingTexts } from '../rating_texts.ts';
 
 /** How near to the end of the loaded entries the selection asks for the next page. */
 const PAGE_AHEAD = 5;

@@ -22,7 +22,7 @@ import { displayFontStack } from '../platform/fonts.ts';
 import { clock } from '../platform/timers.ts';
 import { Palette, TypeScale } from '../theme.ts';
 import { unawaited } from '../unawaited.ts';
-import { connectRoute, openShares, _Page } from './connect_shares.tsx';
+import { connectRoute, openShares, Page } from './connect_shares.tsx';
 import {
   _EnterCodeState,
   _ShowCodeState,
@@ -129,7 +129,7 @@ function Where({ close }: { close: (made: boolean) => void }): ReactNode {
   useTexts();
   const context = useViewContext();
   return (
-    <_Page
+    <Page
       testId="connect-where"
       eyebrow={tx('NEUE VERBINDUNG')}
       title={tx('Wo steht das andere Gerät?')}
@@ -216,7 +216,7 @@ function ShowCode({ close }: { close: (id: string) => void }): ReactNode {
     );
   }
   return (
-    <_Page
+    <Page
       testId="connect-show"
       eyebrow={tx('VERBINDEN · AUF DIESEM GERÄT')}
       title={tx('Gib diesen Code auf dem anderen Gerät ein')}
@@ -245,7 +245,7 @@ function EnterCode({ close }: { close: (id: string) => void }): ReactNode {
   const touch = Device.isTouch;
   const waiting = state.waiting;
   return (
-    <_Page
+    <Page
       testId="connect-enter"
       eyebrow={tx('NEUE VERBINDUNG · WOANDERS')}
       title={waiting ? tx('Bitte auf dem anderen Gerät erlauben') : tx('Welchen Code zeigt das andere Gerät?')}

@@ -24,7 +24,7 @@ import { unawaited } from '../unawaited.ts';
 import { householdPageColumn, pushHouseholdPage } from './household_page.tsx';
 
 /** The frame of a connection page: eyebrow, title, text, the scrolling body, a button and the key hints. */
-export function _Page(props: {
+export function Page(props: {
   eyebrow: string;
   title: string;
   text: string;
@@ -164,7 +164,7 @@ function ConnectShares(props: { id: string; name: string; close: () => void }): 
   const state = useViewState<SharesProps, _ConnectSharesState>(_ConnectSharesState, { id: props.id, api: app.api });
   const { name } = props;
   return (
-    <_Page
+    <Page
       testId="connect-shares"
       eyebrow={t('VERBUNDEN MIT {name}', { name: name.toUpperCase() })}
       title={t('Was darf {name}?', { name })}

@@ -58,7 +58,6 @@ function panel(list: () => ConnectionData[], flows: Partial<ConnectionsFlows> = 
     toast: vi.fn(),
     newConnection: vi.fn(async () => true),
     focusContent: vi.fn(),
-    contentFocused: () => false,
     ...flows,
   };
   return { api, flows: all, rig: mountState(_ConnectionsPanelState, { api, flows: all }) };

@@ -49,9 +49,8 @@ export interface ConnectionsFlows {
   toast(text: string): void;
   /** The new connection flow; true when a connection was made. */
   newConnection(): Promise<boolean>;
+  /** Gives the panel's content node (the first row) the focus. */
   focusContent(): void;
-  /** The content's focus node has the focus (held by the placeholder while there is no data). */
-  contentFocused(): boolean;
 }
 
 export interface ConnectionsPanelProps {
@@ -85,9 +84,6 @@ export class _ConnectionsPanelState extends ViewState<ConnectionsPanelProps> {
     }
     if (!this.mounted) return;
     this.retry.clear();
-    // the placeholder that held the content focus goes: the first row takes it
-    if (this.connections === null && this.props.flows.contentFocused())
-      this.afterFrame(() => this.props.flows.focusContent());
     this.setState(() => {
       this.connections = list;
       this.error = null;

@@ -5,7 +5,7 @@
  * forgotten 120 s after its last message.
  */
 import type { AppState } from '../app_state.ts';
-import { disposer, type Disposable, type Disposer } from '../platform/disposable.ts';
+import { type Disposable, DisposableSlot, type Disposer, disposer } from '../platform/disposable.ts';
 import { ValueNotifier } from '../platform/notifiers.ts';
 import { addPostFrameCallback } from '../platform/post_frame.ts';
 import { clock, type Timer } from '../platform/timers.ts';
@@ -44,7 +44,7 @@ export class Mirror {
   /** On a phone: the tail of the chain of sends, so that messages go out in order. */
   private static _queue: Promise<void> = Promise.resolve();
   private static _app: Pick<AppState, 'remoteTarget' | 'api'> | null = null;
-  private static _leaderTimer: Timer | null = null;
+  private static readonly _leaderTimer = new DisposableSlot<Timer>();
 
   /** Remembers the app state; ends mirroring when the remote target goes away, until the result is disposed. */
   static attach(state: Pick<AppState, 'remoteTarget' | 'api'>): Disposable {
@@ -100,16 +100,14 @@ export class Mirror {
     const value = nav.slice(at + 1);
     if (!knownKey(key) || value.length > MAX_VALUE) return;
     Mirror.leader.value = from;
-    Mirror._leaderTimer?.cancel();
-    Mirror._leaderTimer = clock().timer(LEADER_MS, () => Mirror.ended());
+    Mirror._leaderTimer.set(clock().timer(LEADER_MS, () => Mirror.ended()));
     Mirror._pending.set(key, value);
     Mirror._handlers.get(key)?.(value);
   }
 
   /** On a TV: ends mirroring here; values received before reach no new screen. */
   static ended(): void {
-    Mirror._leaderTimer?.cancel();
-    Mirror._leaderTimer = null;
+    Mirror._leaderTimer.clear();
     Mirror.leader.value = null;
     Mirror._pending.clear();
   }

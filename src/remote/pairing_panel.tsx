@@ -23,7 +23,7 @@ import { useTexts } from '../l10n/use_texts.ts';
 import { useViewState } from '../platform/companion_state.ts';
 import { Focus, type FocusNode } from '../platform/focus.ts';
 import { displayFontStack } from '../platform/fonts.ts';
-import { SentuPairDialog } from '../sentu/sentu_pair_dialog.tsx';
+import { SentuPairDialog } from '../sentu/index_lazy.ts';
 import { Palette, TypeScale } from '../theme.ts';
 import { unawaited } from '../unawaited.ts';
 import { HouseholdSearch } from './household_search.tsx';

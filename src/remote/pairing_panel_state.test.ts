@@ -124,7 +124,6 @@ function panel(more: { api?: Partial<PanelApi>; tv?: boolean; flows?: Partial<Pa
     pairCompanion: vi.fn(async () => false),
     syncParts: vi.fn(async () => {}),
     focusContent: vi.fn(),
-    contentFocused: () => false,
     ...more.flows,
   };
   const app = { api, deviceName: new ValueNotifier(''), peers: new ValueNotifier<readonly PeerDeviceData[]>([]) };

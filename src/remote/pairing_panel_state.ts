@@ -118,8 +118,6 @@ export interface PanelFlows {
   syncParts(): Promise<void>;
   /** Gives the panel's content node the focus. */
   focusContent(): void;
-  /** The content's focus node has the focus (held by the placeholder while there is no data). */
-  contentFocused(): boolean;
 }
 
 export interface PairingPanelProps {
@@ -167,10 +165,6 @@ export class _PairingPanelState extends ViewState<PairingPanelProps> {
       household = await api.deviceLicense();
     } catch (error) {
       if (!this.mounted) return;
-      // the first error gives the placeholder's content focus to the retry button
-      if (this.household === null && this.loadError === null && this.props.flows.contentFocused()) {
-        this.afterFrame(() => this.props.flows.focusContent());
-      }
       this.setState(() => (this.loadError = errorText(error)));
       if (this.household === null) {
         this.retry.set(clock().timer(RETRY_MS, () => unawaited(this.load())));
@@ -186,9 +180,6 @@ export class _PairingPanelState extends ViewState<PairingPanelProps> {
     const remotePeers = this.props.tv ? await or(() => api.licensePeers(), []) : [];
     if (!this.mounted) return;
     this.retry.clear();
-    // the placeholder that held the content focus goes: the first row takes it
-    if (this.household === null && this.props.flows.contentFocused())
-      this.afterFrame(() => this.props.flows.focusContent());
     this.setState(() => {
       this.relay = relayOff !== '1';
       this.searchAllowed = searchAllowed;

@@ -23,7 +23,11 @@ export function GroupLabel({ text, style }: { text: string; style?: CSSPropertie
   );
 }
 
-/** What both panels open and focus: the option dialog (the key chosen, null when dismissed), the toast, the content node. */
+/**
+ * What both panels open and focus: the option dialog (the key chosen, null when dismissed), the toast,
+ * the content node. The content node goes from the placeholder to the first row by itself: a node
+ * handed to another element keeps the focus.
+ */
 export function panelFlows(
   context: Pick<ViewContext, 'navigator'>,
   content: FocusNode,
@@ -31,21 +35,10 @@ export function panelFlows(
   choose(options: readonly ChoiceOption[], title: string, text: string, initial: number): Promise<string | null>;
   toast(text: string): void;
   focusContent(): void;
-  contentFocused(): boolean;
 } {
   return {
     choose: (options, title, text, initial) => ChoiceDialog.show(context, options, title, { text, initial }),
     toast: (text) => showToast(context, text),
-    focusContent: () => refocus(content),
-    contentFocused: () => content.hasFocus,
+    focusContent: () => content.requestFocus(),
   };
-}
-
-/**
- * Gives the content node the focus. A node that kept the focus while it moved to another row is
- * focused anew, so that the row it is on now draws it.
- */
-function refocus(node: FocusNode): void {
-  if (node.hasPrimaryFocus) node.unfocus();
-  node.requestFocus();
 }

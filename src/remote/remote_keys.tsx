@@ -67,7 +67,7 @@ function Pressable(props: {
 }
 
 /** A rounded key of the grid: its icon over its label, and the neighbour channel under it when given. */
-export function _Key(props: {
+export function Key(props: {
   icon: IconData;
   label: string;
   onTap: () => void;
@@ -116,7 +116,7 @@ export function _Key(props: {
 }
 
 /** A wide key of the teletext pad: icon or colour dot before its label; outlined or filled. */
-export function _WideKey(props: {
+export function WideKey(props: {
   label: string;
   onTap: () => void;
   icon?: IconData;
@@ -150,7 +150,7 @@ export function _WideKey(props: {
 }
 
 /** A text button of the header bar: accent text on the dark colour. */
-export function _BarButton(props: { label: string; onTap: () => void }): ReactNode {
+export function BarButton(props: { label: string; onTap: () => void }): ReactNode {
   return (
     <Pressable onTap={props.onTap} radius={28} style={{ flex: 'none' }}>
       <div
@@ -169,7 +169,7 @@ export function _BarButton(props: { label: string; onTap: () => void }): ReactNo
 }
 
 /** A button of the rewind sheet: primary in the accent colour, live in pink, else dark. */
-export function _SheetButton(props: { label: string; onTap: () => void; primary: boolean; live: boolean }): ReactNode {
+export function SheetButton(props: { label: string; onTap: () => void; primary: boolean; live: boolean }): ReactNode {
   const face = props.primary ? Palette.accent : props.live ? Palette.live : Palette.raised;
   const content = props.primary || props.live ? Palette.onAccent : Palette.text;
   return (
@@ -194,7 +194,7 @@ export function _SheetButton(props: { label: string; onTap: () => void; primary:
 }
 
 /** The switch between choosing on the phone ("Aussuchen") and mirroring to the TV ("Spiegeln"). */
-export function _ModeSwitch(props: { value: boolean; onChange: (on: boolean) => void }): ReactNode {
+export function ModeSwitch(props: { value: boolean; onChange: (on: boolean) => void }): ReactNode {
   const option = (on: boolean, icon: IconData, label: string) => {
     const chosen = props.value === on;
     const content = chosen ? Palette.onAccent : Palette.text;

@@ -14,7 +14,7 @@ import type { LiveWindow } from '../native_player.ts';
 import { displayFontStack } from '../platform/fonts.ts';
 import { Palette, TypeScale } from '../theme.ts';
 import { unawaited } from '../unawaited.ts';
-import { _SheetButton, _WideKey } from './remote_keys.tsx';
+import { SheetButton, WideKey } from './remote_keys.tsx';
 import { offersLive, type _RemoteScreenState } from './remote_screen_state.ts';
 
 const caption = {
@@ -69,30 +69,30 @@ export function TeletextPad({ state, report }: { state: _RemoteScreenState; repo
               })}
         </div>
         <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 16 }}>
-          <_WideKey
+          <WideKey
             label={t('Seite zurück')}
             icon={RemoteIcons.pageBack}
             outlined={false}
             onTap={() => state.stepPage(-1)}
           />
-          <_WideKey label={t('Seite vor')} icon={RemoteIcons.pageOn} outlined={false} onTap={() => state.stepPage(1)} />
-          <_WideKey
+          <WideKey label={t('Seite vor')} icon={RemoteIcons.pageOn} outlined={false} onTap={() => state.stepPage(1)} />
+          <WideKey
             label={t('Unterseite zurück')}
             icon={RemoteIcons.firstPage}
             outlined={false}
             onTap={() => state.stepSub(-1)}
           />
-          <_WideKey
+          <WideKey
             label={t('Unterseite vor')}
             icon={RemoteIcons.lastPage}
             outlined={false}
             onTap={() => state.stepSub(1)}
           />
-          <_WideKey label={t('Startseite 100')} dot={Palette.warning} outlined={false} onTap={() => state.homePage()} />
-          <_WideKey label={t('Verborgenes')} dot={Palette.directory} outlined={false} onTap={() => state.reveal()} />
+          <WideKey label={t('Startseite 100')} dot={Palette.warning} outlined={false} onTap={() => state.homePage()} />
+          <WideKey label={t('Verborgenes')} dot={Palette.directory} outlined={false} onTap={() => state.reveal()} />
         </div>
         <div style={{ flex: 1 }} />
-        <_WideKey
+        <WideKey
           label={t('Videotext schließen')}
           icon={RemoteIcons.close}
           outlined
@@ -163,7 +163,7 @@ export function RewindSheet(props: {
       </div>
       <div style={{ display: 'flex', gap: 20 }}>
         {start >= window.startMs ? (
-          <_SheetButton
+          <SheetButton
             label={t('Von Anfang an · {time}', { time: Fmt.hmMillis(start) })}
             primary={false}
             live={false}
@@ -171,7 +171,7 @@ export function RewindSheet(props: {
           />
         ) : null}
         {offersLive(window) ? (
-          <_SheetButton
+          <SheetButton
             label={t('Live')}
             primary={false}
             live
@@ -179,7 +179,7 @@ export function RewindSheet(props: {
           />
         ) : null}
         <div style={{ flex: 1 }} />
-        <_SheetButton label={t('Fertig')} primary live={false} onTap={() => state.closeRewind()} />
+        <SheetButton label={t('Fertig')} primary live={false} onTap={() => state.closeRewind()} />
       </div>
     </div>
   );

@@ -14,7 +14,7 @@ import { useListenable } from '../platform/use_listenable.ts';
 import { Palette, Shadows, TypeScale } from '../theme.ts';
 import { unawaited } from '../unawaited.ts';
 import { Mirror } from './mirror.ts';
-import { _BarButton, _ModeSwitch, accentRow } from './remote_keys.tsx';
+import { BarButton, ModeSwitch, accentRow } from './remote_keys.tsx';
 import { openRemoteScreen } from './remote_screen_open.ts';
 import { remoteScreenShown } from './remote_screen_shown.ts';
 import { stopRemote } from './remote_send.ts';
@@ -84,9 +84,9 @@ function MirrorStrip({ name, stop }: { name: string; stop: () => void }): ReactN
         <div style={{ ...oneLine, flex: 1, minWidth: 0, fontSize: TypeScale.lead, fontWeight: 700 }}>
           {t('{name} folgt jedem Tipp', { name })}
         </div>
-        <_BarButton label={t('Tasten')} onTap={openRemote} />
-        <_ModeSwitch value onChange={(on) => Mirror.set(on)} />
-        <_BarButton label={t('Beenden')} onTap={stop} />
+        <BarButton label={t('Tasten')} onTap={openRemote} />
+        <ModeSwitch value onChange={(on) => Mirror.set(on)} />
+        <BarButton label={t('Beenden')} onTap={stop} />
       </div>
       <div
         data-testid="mirror-frame"

@@ -14,13 +14,12 @@ import type { ChannelData, RemoteCommandData, RemotePlayData } from '../core/rec
 import { Device } from '../device.ts';
 import { t, tx } from '../l10n/app_texts.ts';
 import { TvPlayerController } from '../native_player.ts';
-import { DeferredLibrary } from '../platform/deferred.ts';
 import { DisposableStore, noDisposable, type Disposable } from '../platform/disposable.ts';
 import type { NavigatorState } from '../platform/navigator.ts';
 import { Route } from '../platform/navigator.ts';
 import { addPostFrameCallback } from '../platform/post_frame.ts';
 import { clock } from '../platform/timers.ts';
-import { playerScreen } from '../screens/common/deferred_screens.ts';
+import { playerScreen, teletextScreen, vodPlayerScreen } from '../screens/common/deferred_screens.ts';
 import { unawaited } from '../unawaited.ts';
 import { VodItem } from '../vod_item.ts';
 import { Mirror } from './mirror.ts';
@@ -63,15 +62,12 @@ export interface ReceiverDeps {
   isTv(): boolean;
 }
 
-const teletextScreen = new DeferredLibrary(() => import('../screens/players/live/teletext_screen.tsx'));
-const vodPlayer = new DeferredLibrary(() => import('../screens/players/vod/vod_player_screen.tsx'));
-
 const appDeps: ReceiverDeps = {
   navigator: appNavigator,
   openLive: (context, channels, index) =>
     unawaited(playerScreen.loadLibrary().then((lib) => lib.PlayerScreen.open(context, channels, index))),
   openVod: (context, item) =>
-    unawaited(vodPlayer.loadLibrary().then((lib) => lib.VodPlayerScreen.open(context, [item], 0))),
+    unawaited(vodPlayerScreen.loadLibrary().then((lib) => lib.VodPlayerScreen.open(context, [item], 0))),
   teletext: () => teletextScreen.loaded?.TeletextScreen.current ?? null,
   installTeletextReport: (report) =>
     unawaited(

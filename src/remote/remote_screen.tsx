@@ -18,7 +18,7 @@ import { useListenable } from '../platform/use_listenable.ts';
 import { Palette, TypeScale } from '../theme.ts';
 import { unawaited } from '../unawaited.ts';
 import { Mirror } from './mirror.ts';
-import { _BarButton, _Key, _ModeSwitch, accentRow } from './remote_keys.tsx';
+import { BarButton, Key, ModeSwitch, accentRow } from './remote_keys.tsx';
 import { RewindSheet, TeletextPad } from './remote_pads.tsx';
 import { _RemoteScreenState, type RemoteScreenProps } from './remote_screen_state.ts';
 
@@ -89,20 +89,20 @@ function KeysView({ state }: { state: _RemoteScreenState }): ReactNode {
         style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 20 }}
       >
         <div style={row}>
-          <_Key
+          <Key
             icon={RemoteIcons.channelDown}
             label={t('Sender −')}
             accent={false}
             neighbour={report?.prevChannel}
             onTap={() => unawaited(state.stepChannel(-1), { quiet: true })}
           />
-          <_Key
+          <Key
             icon={paused ? RemoteIcons.play : RemoteIcons.pause}
             label={paused ? t('Weiter') : t('Pause')}
             accent
             onTap={() => send(paused ? 'resume' : 'pause')}
           />
-          <_Key
+          <Key
             icon={RemoteIcons.channelUp}
             label={t('Sender +')}
             accent={false}
@@ -111,9 +111,9 @@ function KeysView({ state }: { state: _RemoteScreenState }): ReactNode {
           />
         </div>
         <div style={row}>
-          <_Key icon={RemoteIcons.volumeDown} label={t('Leiser')} accent={false} onTap={() => send('volume', -1)} />
-          <_Key icon={RemoteIcons.volumeUp} label={t('Lauter')} accent={false} onTap={() => send('volume', 1)} />
-          <_Key
+          <Key icon={RemoteIcons.volumeDown} label={t('Leiser')} accent={false} onTap={() => send('volume', -1)} />
+          <Key icon={RemoteIcons.volumeUp} label={t('Lauter')} accent={false} onTap={() => send('volume', 1)} />
+          <Key
             icon={RemoteIcons.volumeOff}
             label={t('Ton aus')}
             accent={report?.muted === true}
@@ -121,15 +121,15 @@ function KeysView({ state }: { state: _RemoteScreenState }): ReactNode {
           />
         </div>
         <div style={row}>
-          <_Key
+          <Key
             icon={RemoteIcons.replay10}
             label={t('10 Sek. zurück')}
             accent={false}
             onTap={() => send('seek', -10_000)}
             onLong={() => state.openRewind()}
           />
-          <_Key icon={RemoteIcons.subtitles} label={t('Untertitel')} accent={false} onTap={() => send('subtitles')} />
-          <_Key
+          <Key icon={RemoteIcons.subtitles} label={t('Untertitel')} accent={false} onTap={() => send('subtitles')} />
+          <Key
             icon={RemoteIcons.forward10}
             label={t('10 Sek. vor')}
             accent={false}
@@ -140,7 +140,7 @@ function KeysView({ state }: { state: _RemoteScreenState }): ReactNode {
         {state.state === 'ok' && report?.teletext === true ? (
           <div style={row}>
             <div style={{ flex: 1 }} />
-            <_Key icon={RemoteIcons.article} label={t('Videotext')} accent={false} onTap={() => state.openTeletext()} />
+            <Key icon={RemoteIcons.article} label={t('Videotext')} accent={false} onTap={() => state.openTeletext()} />
             <div style={{ flex: 1 }} />
           </div>
         ) : null}
@@ -176,9 +176,9 @@ function RemoteView({ close }: { close: () => void }): ReactNode {
         <div style={{ ...oneLine, flex: 1, minWidth: 0, fontSize: TypeScale.subheading, fontWeight: 700 }}>
           {t('Du bedienst: {name}', { name: state.targetName })}
         </div>
-        <_ModeSwitch value={mirroring} onChange={(on) => state.switchMode(on)} />
-        <_BarButton label={mirroring ? t('Zur Auswahl') : t('Etwas aussuchen')} onTap={close} />
-        <_BarButton label={t('Beenden')} onTap={() => state.end()} />
+        <ModeSwitch value={mirroring} onChange={(on) => state.switchMode(on)} />
+        <BarButton label={mirroring ? t('Zur Auswahl') : t('Etwas aussuchen')} onTap={close} />
+        <BarButton label={t('Beenden')} onTap={() => state.end()} />
       </div>
       <div style={{ flex: 1, minHeight: 0, padding: '40px 60px 48px' }}>
         {state.teletextMode && report !== null ? (

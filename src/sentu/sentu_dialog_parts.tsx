@@ -15,7 +15,7 @@ interface ChipProps {
 }
 
 /** A choice chip: accent while focused, light with bold dark text while chosen, else only outlined. */
-export function _Chip({ label, selected, onSelect, autofocus, focusNode, testId }: ChipProps): ReactNode {
+export function Chip({ label, selected, onSelect, autofocus, focusNode, testId }: ChipProps): ReactNode {
   return (
     <TvFocusable
       focusNode={focusNode}
@@ -48,7 +48,7 @@ export function _Chip({ label, selected, onSelect, autofocus, focusNode, testId 
 }
 
 /** A note with a bar at its left edge; amber when it warns. */
-export function _Note({ text, warning, testId }: { text: string; warning: boolean; testId?: string }): ReactNode {
+export function Note({ text, warning, testId }: { text: string; warning: boolean; testId?: string }): ReactNode {
   return (
     <div
       data-testid={testId}

@@ -18,7 +18,7 @@ import { useFocusAttach } from '../platform/focus.ts';
 import { displayFontStack } from '../platform/fonts.ts';
 import { Palette, TypeScale } from '../theme.ts';
 import { unawaited } from '../unawaited.ts';
-import { _Chip, _Note } from './sentu_dialog_parts.tsx';
+import { Chip, Note } from './sentu_dialog_parts.tsx';
 import {
   _SentuPairDialogState,
   sentuRooms,
@@ -46,7 +46,7 @@ function NameChips({ state }: { state: _SentuPairDialogState }): ReactNode {
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
       {sentuRooms().map((room, i) => (
-        <_Chip
+        <Chip
           key={room}
           testId={`sentu-room-${i}`}
           label={room}
@@ -55,7 +55,7 @@ function NameChips({ state }: { state: _SentuPairDialogState }): ReactNode {
           onSelect={() => state.chooseRoom(room)}
         />
       ))}
-      <_Chip
+      <Chip
         testId="sentu-own-name"
         label={state.ownLabel}
         selected={state.ownChosen}
@@ -101,7 +101,7 @@ function SentuPairDialogView(props: SentuPairDialogProps): ReactNode {
           'Unter diesem Namen steht das Gerät dann in der Geräteliste beim Abspielen auf Sentu und gehört ab jetzt zum Haushalt.',
         )}
       </div>
-      {state.error === null ? null : <_Note testId="sentu-pair-error" text={state.error} warning />}
+      {state.error === null ? null : <Note testId="sentu-pair-error" text={state.error} warning />}
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 16 }}>
         <TvButton label={tx('Abbrechen')} testId="sentu-pair-cancel" onPressed={() => props.close(false)} />
         <TvButton

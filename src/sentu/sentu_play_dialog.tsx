@@ -19,7 +19,7 @@ import { displayFontStack } from '../platform/fonts.ts';
 import { isOkKey, LogicalKeys as K, type KeyEvent } from '../platform/keys.ts';
 import { Palette, TypeScale } from '../theme.ts';
 import { unawaited } from '../unawaited.ts';
-import { _Chip, _Note } from './sentu_dialog_parts.tsx';
+import { Chip, Note } from './sentu_dialog_parts.tsx';
 import {
   _SentuPlayDialogState,
   type SentuPlayApp,
@@ -141,7 +141,7 @@ function WhenPart({ state }: { state: _SentuPlayDialogState }): ReactNode {
       <div style={heading}>{tx('WANN?')}</div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
         {Array.from({ length: 7 }, (_, d) => (
-          <_Chip
+          <Chip
             key={d}
             testId={`sentu-day-${d}`}
             label={state.dayLabel(d)}
@@ -180,13 +180,13 @@ function SentuPlayDialogView(props: SentuPlayDialogProps): ReactNode {
       </div>
       {state.moving ? null : (
         <div style={{ display: 'flex', gap: 12 }}>
-          <_Chip
+          <Chip
             testId="sentu-now"
             label={tx('Jetzt')}
             selected={!state.planned}
             onSelect={() => state.setPlanned(false)}
           />
-          <_Chip
+          <Chip
             testId="sentu-planned"
             label={tx('Zu einer Uhrzeit …')}
             selected={state.planned}
@@ -210,9 +210,9 @@ function SentuPlayDialogView(props: SentuPlayDialogProps): ReactNode {
           </div>
         </>
       ) : null}
-      {running.length > 0 ? <_Note testId="sentu-running" text={running.join('\n')} warning={false} /> : null}
+      {running.length > 0 ? <Note testId="sentu-running" text={running.join('\n')} warning={false} /> : null}
       {overlaps.length > 0 ? (
-        <_Note
+        <Note
           testId="sentu-overlaps"
           text={[tx('Das geht so nicht – es überschneidet sich mit:'), ...overlaps].join('\n')}
           warning

@@ -12,7 +12,7 @@ export function useCloseRoute<T>(): (answer?: T) => void {
 }
 
 /** Pushes the view and answers the route's result (null when closed without one). */
-export async function _overlay<T>(navigator: NavigatorState, view: () => ReactNode): Promise<T | null> {
+export async function overlay<T>(navigator: NavigatorState, view: () => ReactNode): Promise<T | null> {
   const route = new Route<T>({ kind: 'page', fade: 'standard', builder: view });
   return (await navigator.push(route)) ?? null;
 }

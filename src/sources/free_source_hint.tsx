@@ -16,10 +16,10 @@ import { useViewState, ViewState } from '../platform/companion_state.ts';
 import { FocusNode } from '../platform/focus.ts';
 import { displayFontStack } from '../platform/fonts.ts';
 import { Palette, TypeScale } from '../theme.ts';
-import { _overlay, useCloseRoute } from './catalogue_route.tsx';
+import { overlay, useCloseRoute } from './catalogue_route.tsx';
 import { FreeSources } from './free_sources.ts';
 import { downToButton } from './down_to.ts';
-import { _Card, _OfferRow } from './offer_parts.tsx';
+import { Card, OfferRow } from './offer_parts.tsx';
 
 /** Rows the hint shows at most. */
 const SHOWN = 4;
@@ -83,7 +83,7 @@ function HintView({ data }: { data: NewFreeSourcesData }): ReactNode {
   const others = othersLine(data.others);
   const note = { fontSize: TypeScale.body, lineHeight: 1.5, color: Palette.textSecondary, flex: 'none' } as const;
   return (
-    <_Card testId="free-source-hint" keys={state.keys}>
+    <Card testId="free-source-hint" keys={state.keys}>
       <div
         style={{
           fontSize: TypeScale.footnote,
@@ -103,7 +103,7 @@ function HintView({ data }: { data: NewFreeSourcesData }): ReactNode {
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12, margin: '20px 0 0', flex: 'none' }}>
         {state.shown.map((source, i) => (
-          <_OfferRow
+          <OfferRow
             key={source.id}
             source={source}
             ticked={state._on.has(source.id)}
@@ -135,7 +135,7 @@ function HintView({ data }: { data: NewFreeSourcesData }): ReactNode {
         <TvButton label={t('Später')} onPressed={() => state.later()} testId="hint-later" />
         <TvButton label={t('Nicht mehr fragen')} onPressed={() => state.never()} testId="hint-never" />
       </div>
-    </_Card>
+    </Card>
   );
 }
 
@@ -157,7 +157,7 @@ export class FreeSourceHint {
     }
     const navigator = appNavigator();
     if (data.mine.length === 0 || navigator === null || !shellOnTop()) return;
-    const chosen = await _overlay<readonly FreeSourceData[]>(navigator, () => <HintView data={data} />);
+    const chosen = await overlay<readonly FreeSourceData[]>(navigator, () => <HintView data={data} />);
     const never = chosen !== null && chosen.length === 0 ? _neverAsk : false;
     _neverAsk = false;
     if (chosen === null) {

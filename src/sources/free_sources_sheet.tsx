@@ -18,9 +18,9 @@ import { displayFontStack } from '../platform/fonts.ts';
 import type { NavigatorState } from '../platform/navigator.ts';
 import { useNavigator } from '../platform/navigator.tsx';
 import { Palette, TypeScale } from '../theme.ts';
-import { _overlay, useCloseRoute } from './catalogue_route.tsx';
+import { overlay, useCloseRoute } from './catalogue_route.tsx';
 import { FreeSources } from './free_sources.ts';
-import { _Card, _OfferRow } from './offer_parts.tsx';
+import { Card, OfferRow } from './offer_parts.tsx';
 import { unawaited } from '../unawaited.ts';
 
 interface SheetProps {
@@ -62,7 +62,7 @@ function SheetView({ offers }: { offers: readonly FreeSourceData[] }): ReactNode
   const physics = keyScrollPhysics();
   const scrollRef = useScrollPhysics(physics);
   return (
-    <_Card testId="free-sources-sheet">
+    <Card testId="free-sources-sheet">
       <div style={{ fontFamily: displayFontStack, fontSize: TypeScale.title, fontWeight: 700, flex: 'none' }}>
         {t('Weitere Quellen')}
       </div>
@@ -85,7 +85,7 @@ function SheetView({ offers }: { offers: readonly FreeSourceData[] }): ReactNode
       >
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
           {offers.map((source, i) => (
-            <_OfferRow
+            <OfferRow
               key={source.id}
               source={source}
               ticked={null}
@@ -100,7 +100,7 @@ function SheetView({ offers }: { offers: readonly FreeSourceData[] }): ReactNode
       <div style={{ flex: 'none' }}>
         <TvButton label={t('Fertig')} onPressed={() => close()} testId="free-sources-done" />
       </div>
-    </_Card>
+    </Card>
   );
 }
 
@@ -121,6 +121,6 @@ export class FreeSourcesSheet {
       showToast(context, t('Du hast schon alle Quellen, die Media Brindel anbietet.'));
       return;
     }
-    await _overlay<void>(navigator, () => <SheetView offers={offers} />);
+    await overlay<void>(navigator, () => <SheetView offers={offers} />);
   }
 }

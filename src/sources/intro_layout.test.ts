@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { _tileLayout } from './intro_layout.ts';
+import { tileLayout } from './intro_layout.ts';
 
 test.each<[string, number, number, number, number, number]>([
   ['six in a wide strip: all in one row', 6, 1256, 400, 6, 189],
@@ -11,5 +11,5 @@ test.each<[string, number, number, number, number, number]>([
   ['one tile: as large as it may be', 1, 1256, 400, 1, 340],
   ['one tile in a small area: the area decides', 1, 200, 150, 1, 150],
 ])('%s', (_name, n, width, height, perRow, size) => {
-  expect(_tileLayout(n, width, height)).toEqual({ perRow, size });
+  expect(tileLayout(n, width, height)).toEqual({ perRow, size });
 });

@@ -17,7 +17,7 @@ interface TileLayout {
  * nearly as large as the largest possible, the one with the fewest empty cells in its last row, then
  * the larger tiles, then more tiles to a row.
  */
-export function _tileLayout(n: number, width: number, height: number): TileLayout {
+export function tileLayout(n: number, width: number, height: number): TileLayout {
   const candidates: (TileLayout & { gaps: number; order: number })[] = [];
   for (let perRow = n; perRow >= 1; perRow--) {
     const rows = Math.ceil(n / perRow);

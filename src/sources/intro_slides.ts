@@ -24,7 +24,7 @@ const tile = (icon: IconData, label: string, logo: string | null = null): IntroT
   logo,
 });
 
-export function _slides(): IntroSlide[] {
+export function introSlides(): IntroSlide[] {
   return [
     {
       chapter: tx('Alles an einem Ort'),

@@ -22,8 +22,8 @@ import { usePopGuard, useRoute } from '../platform/navigator.tsx';
 import { PaintView } from '../platform/paint_view.tsx';
 import { Palette, TypeScale } from '../theme.ts';
 import { IntroIcons } from '../controls/icons/intro_icons.ts';
-import { _tileLayout, TILE_GAP } from './intro_layout.ts';
-import { _slides, type IntroSlide, type IntroTile } from './intro_slides.ts';
+import { tileLayout, TILE_GAP } from './intro_layout.ts';
+import { introSlides, type IntroSlide, type IntroTile } from './intro_slides.ts';
 import { _IntroScreenState, type IntroStateProps } from './intro_state.ts';
 
 const CROSS_FADE_MS = 180;
@@ -82,7 +82,7 @@ const _TileView = memo(function TileView({ tile, size }: { tile: IntroTile; size
 /** The tiles, laid out in the area left under the texts. */
 function Tiles({ tiles }: { tiles: readonly IntroTile[] }): ReactNode {
   const [ref, area] = useElementSize<HTMLDivElement>();
-  const layout = area === null || area.width <= 0 ? null : _tileLayout(tiles.length, area.width, area.height);
+  const layout = area === null || area.width <= 0 ? null : tileLayout(tiles.length, area.width, area.height);
   return (
     <div ref={ref} style={{ flex: '1 1 auto', minHeight: 0, marginTop: 56 }}>
       {layout === null ? null : (
@@ -317,7 +317,7 @@ export function IntroView({ firstRun }: { firstRun: boolean }): ReactNode {
   useTexts();
   const app = AppScope.read();
   const route = useRoute();
-  const slides = _slides();
+  const slides = introSlides();
   const state = useViewState<IntroStateProps, _IntroScreenState>(_IntroScreenState, {
     firstRun,
     count: slides.length,

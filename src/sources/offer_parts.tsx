@@ -11,15 +11,7 @@ import { Icon, Icons } from '../controls/icons/icons.tsx';
 import { FreeSources } from './free_sources.ts';
 
 /** The card: 1100 wide, at most 900 high, centred over the dimmed screen. */
-export function _Card({
-  children,
-  testId,
-  keys,
-}: {
-  children: ReactNode;
-  testId: string;
-  keys?: FocusNode;
-}): ReactNode {
+export function Card({ children, testId, keys }: { children: ReactNode; testId: string; keys?: FocusNode }): ReactNode {
   return (
     <div
       role="dialog"
@@ -70,7 +62,7 @@ interface OfferRowProps {
 }
 
 /** One catalogue source: its title, its line of facts, its description; focused on the accent face. */
-export function _OfferRow(props: OfferRowProps): ReactNode {
+export function OfferRow(props: OfferRowProps): ReactNode {
   const { source, ticked, added } = props;
   return (
     <TvFocusable

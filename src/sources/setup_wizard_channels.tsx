@@ -20,7 +20,7 @@ import { showHiddenChannels, useHiddenByLanguage, type HiddenByLanguage } from '
 import { pressedCall } from './pressed_call.ts';
 import { emptyPreviewMessage, hidesChannels, mediaOnly, slotGrid } from './setup_wizard_rules.ts';
 import type { _SetupWizardState } from './setup_wizard_state.ts';
-import { WizardMain, smallHeading, _Unasked } from './setup_wizard_main.tsx';
+import { WizardMain, smallHeading, Unasked } from './setup_wizard_main.tsx';
 
 import { useArea } from './setup_wizard_main.tsx';
 function SlotGrid({ state }: { state: _SetupWizardState }): ReactNode {
@@ -136,7 +136,7 @@ export function ChannelListStep({ state }: { state: _SetupWizardState }): ReactN
       }
     >
       {unasked ? (
-        <_Unasked
+        <Unasked
           text={t(
             'Orvo konnte gerade nicht nachfragen, welche Sender deine Quellen haben: Der Dienst hat nicht geantwortet.',
           )}

@@ -92,7 +92,7 @@ export const smallHeading: CSSProperties = {
 };
 
 /** The line that says a read got no answer, above the offer to ask again. */
-export function _Unasked({ text }: { text: string }): ReactNode {
+export function Unasked({ text }: { text: string }): ReactNode {
   return (
     <div
       data-testid="setup-unasked"

@@ -14,10 +14,10 @@ import { t } from '../l10n/app_texts.ts';
 import type { FocusNode } from '../platform/focus.ts';
 import { Palette, TypeScale } from '../theme.ts';
 import { unawaited } from '../unawaited.ts';
-import { HouseholdTexts } from '../remote/household_texts.ts';
+import { HouseholdTexts } from '../remote/index.ts';
 import { type NameOption } from './setup_wizard_rules.ts';
 import type { _SetupWizardState } from './setup_wizard_state.ts';
-import { WizardMain, smallHeading, _Unasked } from './setup_wizard_main.tsx';
+import { WizardMain, smallHeading, Unasked } from './setup_wizard_main.tsx';
 
 import { SourcesStep } from './setup_wizard_sources.tsx';
 import { ChannelListStep, ControlsStep } from './setup_wizard_channels.tsx';
@@ -93,7 +93,7 @@ function _Welcome({ state }: { state: _SetupWizardState }): ReactNode {
         />
       </div>
       {unknown ? (
-        <_Unasked text={t('Orvo konnte gerade nicht alles nachfragen: Der Dienst hat nicht geantwortet.')} />
+        <Unasked text={t('Orvo konnte gerade nicht alles nachfragen: Der Dienst hat nicht geantwortet.')} />
       ) : null}
       <div style={{ marginTop: 32, display: 'flex', gap: 20 }}>
         {unknown ? (
@@ -284,7 +284,7 @@ function _Name({ state }: { state: _SetupWizardState }): ReactNode {
     >
       {state.nameUnasked ? (
         <div>
-          <_Unasked
+          <Unasked
             text={t('Orvo konnte gerade nicht nachfragen, wie dieses Gerät heißt: Der Dienst hat nicht geantwortet.')}
           />
           <div style={{ marginTop: 32, display: 'flex', gap: 20 }}>

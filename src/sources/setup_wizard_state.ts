@@ -11,7 +11,7 @@ import { t } from '../l10n/app_texts.ts';
 import { ViewState } from '../platform/companion_state.ts';
 import { FocusNode } from '../platform/focus.ts';
 import { canonicalRegion, deviceLocaleTag } from '../platform/locale.ts';
-import { PairSuggestion } from '../remote/pair_suggestion.ts';
+import { PairSuggestion } from '../remote/index.ts';
 import { withinLimit } from '../time_limit.ts';
 import { unawaited } from '../unawaited.ts';
 import { pressedCall, PRESS_LIMIT_MS } from './pressed_call.ts';

@@ -12,6 +12,7 @@ import {
   WeatherPlaceData,
 } from '../../../src/core/records/index.ts';
 import type { CoreMethods, HostContext } from '../host_context.ts';
+import { inBackground } from '../../../src/platform/background_work.ts';
 
 /** Settings keys of the stand-in (not the app's): the chosen place and whether the own photos were deleted. */
 const PLACE_KEY = 'demo.weather.place';
@@ -219,7 +220,7 @@ export function ambientMethods({ world, emit }: HostContext): CoreMethods {
     deleteOwnPhotos: () => {
       settings()[OWN_DELETED_KEY] = '1';
       world.commit();
-      void emit('photosChanged', 0);
+      inBackground(emit('photosChanged', 0), { quiet: true });
     },
   };
 }

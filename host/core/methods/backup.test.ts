@@ -5,7 +5,7 @@ import { FakeClock } from '../../../src/platform/timers.ts';
 import type { BackupMailCall } from '../backup_mail_call.ts';
 import { unsealBackup } from '../backup_codec.ts';
 import type { HostContext } from '../host_context.ts';
-import { MemoryStore } from '../key_value_store.ts';
+import { MemoryStore } from '../../key_value_store.ts';
 import { World, WORLD_STORAGE_KEY } from '../world.ts';
 import { emptyWorld, type SourceState } from '../world_state.ts';
 import { backupMethods } from './backup.ts';

@@ -3,7 +3,7 @@ import { HostError } from '../../../src/core/errors.ts';
 import type { BackupPhoneEventData } from '../../../src/core/records/index.ts';
 import { FakeClock } from '../../../src/platform/timers.ts';
 import { serveMedia } from '../../../test/served_media.ts';
-import { httpBackupPhone } from '../../phone/backup_phone_client.ts';
+import { httpBackupPhone } from '../../protocol/backup_phone_client.ts';
 import { sealBackup, unsealBackup } from '../backup_codec.ts';
 import { readBackupPayload } from '../backup_payload.ts';
 import type { HostContext } from '../host_context.ts';

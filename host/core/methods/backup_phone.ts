@@ -8,13 +8,14 @@
  */
 import { HostError } from '../../../src/core/errors.ts';
 import { BackupPhoneEventData } from '../../../src/core/records/index.ts';
-import { httpBackupPhone, type BackupPhoneClient } from '../../phone/backup_phone_client.ts';
+import { httpBackupPhone, type BackupPhoneClient } from '../../protocol/backup_phone_client.ts';
 import { sealBackup, unsealBackup } from '../backup_codec.ts';
 import { noteBackup } from '../backup_history.ts';
 import { openPayload } from '../backup_opened.ts';
 import { readBackupPayload, type BackupChoice } from '../backup_payload.ts';
 import { DEMO_MEDIA_ORIGIN } from '../demo_data.ts';
 import type { CoreMethods, HostContext } from '../host_context.ts';
+import { inBackground } from '../../../src/platform/background_work.ts';
 
 /** The shortest password a phone may set, in UTF-16 code units. */
 const BACKUP_PASSWORD_MIN = 4;
@@ -101,7 +102,7 @@ export function backupPhoneMethods(context: HostContext, services: BackupPhoneSe
           // another copy of the same file is no new backup
           if (unnoted) noteBackup(world, 'phone', null, choice);
           unnoted = false;
-          void tell('downloaded');
+          inBackground(tell('downloaded'), { quiet: true });
           return;
         }
         onAsk(mode, choice, sent.ask, sent.password, () => (unnoted = true)).catch((e: unknown) =>

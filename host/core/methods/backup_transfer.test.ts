@@ -2,7 +2,7 @@ import { expect, test } from 'vitest';
 import { HostError } from '../../../src/core/errors.ts';
 import { flushMicrotasks } from '../../../src/platform/timers.ts';
 import { failure } from '../../../test/hub_devices.ts';
-import { MemoryStore } from '../key_value_store.ts';
+import { MemoryStore } from '../../key_value_store.ts';
 import { hubForTests, hubPage } from '../../../test/hub_pages.ts';
 
 const MINUTE = 60_000;

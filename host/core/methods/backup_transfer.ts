@@ -13,6 +13,7 @@ import { openPayload } from '../backup_opened.ts';
 import { readBackupPayload } from '../backup_payload.ts';
 import { householdLinkOf } from '../household_link.ts';
 import type { CoreMethods, HostContext } from '../host_context.ts';
+import { inBackground } from '../../../src/platform/background_work.ts';
 
 const NO_RELAY = 'Ohne Verbindung zum Orvo-Server lässt sich keine Sicherung übertragen.';
 const NOT_A_CODE = 'Der Code hat acht Ziffern.';
@@ -43,7 +44,7 @@ export function backupTransferMethods({ world }: HostContext): CoreMethods {
         noteBackup(world, 'box', null, choice);
         return new TransferOfferData({ code: offer.code, expiresAt: world.now + offer.validMs });
       } catch (e) {
-        void relay.call('cancelTransfer', { code }).catch(() => {});
+        inBackground(relay.call('cancelTransfer', { code }), { quiet: true });
         throw e;
       }
     },

@@ -2,7 +2,7 @@ import { expect, test } from 'vitest';
 import { CoreApi } from '../../../src/core/core_api.ts';
 import { InPageMessenger } from '../../../src/platform/messenger.ts';
 import { FakeClock } from '../../../src/platform/timers.ts';
-import { MemoryStore } from '../key_value_store.ts';
+import { MemoryStore } from '../../key_value_store.ts';
 import { startSubstituteHost } from '../substitute_host.ts';
 
 function start(storage: MemoryStore | null = null) {

@@ -11,15 +11,16 @@ import {
   SentuLogData,
   SentuPlanData,
 } from '../../../src/core/records/index.ts';
-import type { HubClient } from '../../household/hub_client.ts';
-import type { CompanionPlan, CompanionPlay, CompanionView } from '../../household/hub_protocol.ts';
-import { DEMO_VOD_EPISODE, DEMO_VOD_FILM, vodUrl } from '../../media/media_paths.ts';
+import type { HubClient } from '../../protocol/hub_client.ts';
+import type { CompanionPlan, CompanionPlay, CompanionView } from '../../protocol/hub_protocol.ts';
+import { DEMO_VOD_EPISODE, DEMO_VOD_FILM, vodUrl } from '../../protocol/media_paths.ts';
 import { DEMO_MEDIA_ORIGIN } from '../demo_data.ts';
 import type { HouseholdLink } from '../household_link.ts';
 import type { CoreMethods, HostContext } from '../host_context.ts';
 import { streamsOf } from '../lineup.ts';
 import { vodView } from '../vod_view.ts';
 import type { World } from '../world.ts';
+import { inBackground } from '../../../src/platform/background_work.ts';
 
 const MINUTE = 60_000;
 /** How long a live channel or an item of unknown length counts as playing, for overlaps, ms. */
@@ -163,7 +164,7 @@ export function companionHubMethods(context: HostContext, link: HouseholdLink): 
   const devices = async () => (await hub.call('sentuDevices')) as CompanionView[];
   const plans = async () => (await hub.call('sentuPlans')) as CompanionPlan[];
   const tell = (list: CompanionView[]) =>
-    void context.emit('sentuDevicesChanged', list.map(deviceRecord)).catch(() => {});
+    inBackground(context.emit('sentuDevicesChanged', list.map(deviceRecord)), { quiet: true });
   link.onCompanions = tell;
   /**
    * Until the line is first up, the start's reads of the devices and plans answer at once from what
@@ -184,7 +185,7 @@ export function companionHubMethods(context: HostContext, link: HouseholdLink): 
     return true;
   };
   // the hub holds the shares the pages show; it hears them again after each start
-  void pushShares().catch(() => {});
+  inBackground(pushShares(), { quiet: true });
 
   const setShared = async (kind: string, key: string, part: string, shared: boolean) => {
     const items = world.state.sentuItems;

@@ -1,10 +1,10 @@
 import { expect, test } from 'vitest';
 import type { SentuDeviceData } from '../../../src/core/records/index.ts';
 import { flushMicrotasks } from '../../../src/platform/timers.ts';
-import { HubClient } from '../../household/hub_client.ts';
-import type { CompanionPageState } from '../../household/hub_protocol.ts';
+import { HubClient } from '../../protocol/hub_client.ts';
+import type { CompanionPageState } from '../../protocol/hub_protocol.ts';
 import { inProcessDial } from '../../household/in_process.ts';
-import { MemoryStore } from '../key_value_store.ts';
+import { MemoryStore } from '../../key_value_store.ts';
 import { hubForTests, hubPage } from '../../../test/hub_pages.ts';
 
 const where = hubForTests();

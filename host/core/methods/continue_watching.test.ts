@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import { FakeClock } from '../../../src/platform/timers.ts';
 import { demoWorld, largeWorld } from '../demo_world.ts';
-import { MemoryStore } from '../key_value_store.ts';
+import { MemoryStore } from '../../key_value_store.ts';
 import { catalogOf, vodView } from '../vod_catalog.ts';
 import { World } from '../world.ts';
 import type { WorldState } from '../world_state.ts';

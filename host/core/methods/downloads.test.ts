@@ -5,7 +5,7 @@ import { DownloadData, DownloadRequestData } from '../../../src/core/records/ind
 import { FakeClock, flushMicrotasks } from '../../../src/platform/timers.ts';
 import type { HostContext } from '../host_context.ts';
 import { World } from '../world.ts';
-import { MemoryStore, type KeyValueStore } from '../key_value_store.ts';
+import { MemoryStore, type KeyValueStore } from '../../key_value_store.ts';
 import { emptyWorld } from '../world_state.ts';
 import {
   DOWNLOAD_POLL_MS,

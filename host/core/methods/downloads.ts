@@ -20,14 +20,15 @@ import {
   downloaderStartUrl,
   vodNameOf,
   vodSubtitleNameOf,
-} from '../../media/download_paths.ts';
+} from '../../protocol/download_paths.ts';
 import type { CoreMethods, HostContext } from '../host_context.ts';
 import { DEMO_MEDIA_ORIGIN } from '../demo_data.ts';
 import type { EmitCoreEvent } from '../core_events.ts';
 import type { World } from '../world.ts';
 import { progressOf } from '../progress.ts';
 import { PollLoop } from '../poll_loop.ts';
-import { tokenCaller, type Fetch } from '../media_calls.ts';
+import { tokenCaller, type Fetch } from '../../protocol/media_calls.ts';
+import { inBackground } from '../../../src/platform/background_work.ts';
 
 /** How often the loading download is looked at, ms. */
 export const DOWNLOAD_POLL_MS = 500;
@@ -127,7 +128,7 @@ class HostDownloads {
   }
 
   private announce(): void {
-    void this.emit('downloadsChanged', this.pending).catch(() => {});
+    inBackground(this.emit('downloadsChanged', this.pending), { quiet: true });
   }
 
   private replace(download: DownloadData): void {

@@ -4,8 +4,8 @@ import { SourceKindData } from '../../../src/core/host_enums.ts';
 import { SourceDraftData, type JoinRequestData } from '../../../src/core/records/index.ts';
 import { FakeClock, flushMicrotasks } from '../../../src/platform/timers.ts';
 import { Hub } from '../../household/hub.ts';
-import type { StandIns } from '../../install.ts';
-import { MemoryStore } from '../key_value_store.ts';
+import type { StandIns } from '../../page/install.ts';
+import { MemoryStore } from '../../key_value_store.ts';
 import { hubPage } from '../../../test/hub_pages.ts';
 
 const clock = new FakeClock();

@@ -15,7 +15,7 @@ import {
   NearbyDeviceData,
   SyncPartData,
 } from '../../../src/core/records/index.ts';
-import type { ConnectionView, ConnectResultView, LicenseView, PeerView } from '../../household/hub_protocol.ts';
+import type { ConnectionView, ConnectResultView, LicenseView, PeerView } from '../../protocol/hub_protocol.ts';
 import type { CoreMethods, HostContext } from '../host_context.ts';
 import { companionHubMethods } from './companion.ts';
 import { HouseholdLink, SEARCH_KEY, SYNC_OFF_KEY } from '../household_link.ts';

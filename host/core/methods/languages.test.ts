@@ -3,7 +3,7 @@ import { CoreApi } from '../../../src/core/core_api.ts';
 import { InPageMessenger } from '../../../src/platform/messenger.ts';
 import { FakeClock } from '../../../src/platform/timers.ts';
 import { newContentLanguages, tagOf } from '../content_languages.ts';
-import { MemoryStore } from '../key_value_store.ts';
+import { MemoryStore } from '../../key_value_store.ts';
 import { buildChannels } from '../lineup.ts';
 import { startSubstituteHost } from '../substitute_host.ts';
 import { demoWorld } from '../demo_world.ts';

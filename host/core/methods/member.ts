@@ -7,7 +7,7 @@ import { HostError } from '../../../src/core/errors.ts';
 import { ProfileData, RatingProfileData, RatingResultData } from '../../../src/core/records/index.ts';
 import { DEMO_MEDIA_ORIGIN } from '../demo_data.ts';
 import type { CoreMethods, HostContext } from '../host_context.ts';
-import { tokenCaller, type Fetch } from '../media_calls.ts';
+import { tokenCaller, type Fetch } from '../../protocol/media_calls.ts';
 import { ProfilePins } from '../profile_pins.ts';
 
 /** One call of the member server: the operation, the account's profile and what it takes. */

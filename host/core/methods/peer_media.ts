@@ -15,11 +15,12 @@ import {
 } from '../../../src/core/records/index.ts';
 import { peerMediaKey } from '../../../src/core/records/household_rules.ts';
 import type { Timer } from '../../../src/platform/timers.ts';
-import { artworkUrl, DEMO_VOD_EPISODE, DEMO_VOD_FILM, vodSubtitleUrl, vodUrl } from '../../media/media_paths.ts';
+import { artworkUrl, DEMO_VOD_EPISODE, DEMO_VOD_FILM, vodSubtitleUrl, vodUrl } from '../../protocol/media_paths.ts';
 import { DEMO_MEDIA_ORIGIN } from '../demo_data.ts';
 import type { CoreMethods, HostContext } from '../host_context.ts';
 import type { World } from '../world.ts';
 import { hostDownloadsOf } from './downloads.ts';
+import { inBackground } from '../../../src/platform/background_work.ts';
 
 /** First announcement of the devices after the host starts, ms. */
 export const PEERS_ANNOUNCE_MS = 400;
@@ -215,11 +216,13 @@ function announcePeers(world: World, emit: HostContext['emit']): void {
     if (world.disposed) return;
     tries++;
     const peers = inHousehold(world) ? demoPeers(world.now) : [];
-    void emit('peersChanged', peers)
-      .catch(() => null)
-      .then((reply) => {
-        if (reply === null && tries < PEERS_ANNOUNCE_TRIES && !world.disposed) schedule(PEERS_RETRY_MS);
-      });
+    inBackground(
+      emit('peersChanged', peers)
+        .catch(() => null)
+        .then((reply) => {
+          if (reply === null && tries < PEERS_ANNOUNCE_TRIES && !world.disposed) schedule(PEERS_RETRY_MS);
+        }),
+    );
   };
   const schedule = (ms: number) => {
     timer = world.own(world.clock.timer(ms, attempt));

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { CoreApi } from '../../../src/core/core_api.ts';
 import { InPageMessenger } from '../../../src/platform/messenger.ts';
 import { FakeClock } from '../../../src/platform/timers.ts';
-import { podcastAudioUrl } from '../../media/media_paths.ts';
+import { podcastAudioUrl } from '../../protocol/media_paths.ts';
 import { serveMedia } from '../../../test/served_media.ts';
 import { catalog, podcastCatalog } from '../podcast_world.ts';
 import { startSubstituteHost } from '../substitute_host.ts';

@@ -4,7 +4,7 @@ import { HostError } from '../../../src/core/errors.ts';
 import { InPageMessenger } from '../../../src/platform/messenger.ts';
 import { FakeClock } from '../../../src/platform/timers.ts';
 import { source } from '../demo_world.ts';
-import { MemoryStore } from '../key_value_store.ts';
+import { MemoryStore } from '../../key_value_store.ts';
 import { takeLoadedLineup } from '../loaded_lineup.ts';
 import { startSubstituteHost } from '../substitute_host.ts';
 

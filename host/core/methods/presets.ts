@@ -11,7 +11,7 @@ import { demoListLineup, demoServerLineup, slugOf, type ChannelInfo } from '../d
 import type { CoreMethods, HostContext } from '../host_context.ts';
 import { channelData, FIRST_AUTOMATIC_NUMBER, type LiveChannel } from '../lineup.ts';
 import { europeLineup, radioWorldLineup } from '../world_lineups.ts';
-import { directoryRadio, directoryTv, GOOD_CHANNELS } from '../../samples/sample_lists.ts';
+import { directoryRadio, directoryTv, GOOD_CHANNELS } from '../../protocol/sample_lists.ts';
 import { isLoaded } from '../loaded_lineup.ts';
 import type { World } from '../world.ts';
 

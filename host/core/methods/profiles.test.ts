@@ -3,7 +3,7 @@ import { CoreApi } from '../../../src/core/core_api.ts';
 import { HostError } from '../../../src/core/errors.ts';
 import { InPageMessenger } from '../../../src/platform/messenger.ts';
 import { FakeClock } from '../../../src/platform/timers.ts';
-import { MemoryStore } from '../key_value_store.ts';
+import { MemoryStore } from '../../key_value_store.ts';
 import { startSubstituteHost, type SubstituteHost } from '../substitute_host.ts';
 import { WORLD_STORAGE_KEY } from '../world.ts';
 

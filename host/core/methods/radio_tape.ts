@@ -13,11 +13,11 @@ import {
   tapeSaveUrl,
   tapeStartUrl,
   tapeStopUrl,
-} from '../../media/media_paths.ts';
+} from '../../protocol/media_paths.ts';
 import { DEMO_MEDIA_ORIGIN } from '../demo_data.ts';
 import type { CoreMethods, HostContext } from '../host_context.ts';
 import { channelData, streamsOf } from '../lineup.ts';
-import { tokenCaller, type Fetch } from '../media_calls.ts';
+import { tokenCaller, type Fetch } from '../../protocol/media_calls.ts';
 
 interface TapeSpan {
   readonly startMs: number;

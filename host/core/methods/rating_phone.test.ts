@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import type { PhoneRatingInputData } from '../../../src/core/records/index.ts';
-import { httpPhoneInput } from '../../phone/phone_client.ts';
+import { httpPhoneInput } from '../../protocol/phone_client.ts';
 import { serveMedia } from '../../../test/served_media.ts';
 import type { CoreMethods, HostContext } from '../host_context.ts';
 import { ratingPhoneMethods } from './rating_phone.ts';

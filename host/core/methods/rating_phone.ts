@@ -4,7 +4,7 @@
  * with its spoiler flag. What a page sends reaches the app as `phoneRating`, in the page's own mode.
  */
 import { PhoneRatingInputData } from '../../../src/core/records/index.ts';
-import { httpPhoneInput, type PhoneInputClient } from '../../phone/phone_client.ts';
+import { httpPhoneInput, type PhoneInputClient } from '../../protocol/phone_client.ts';
 import { DEMO_MEDIA_ORIGIN } from '../demo_data.ts';
 import type { CoreMethods, HostContext } from '../host_context.ts';
 

@@ -2,8 +2,8 @@ import { afterEach, expect, test } from 'vitest';
 import { RemoteAskData, RemoteCommandData, RemoteNowData, RemotePlayData } from '../../../src/core/records/index.ts';
 import { FakeClock, flushMicrotasks } from '../../../src/platform/timers.ts';
 import { Hub } from '../../household/hub.ts';
-import type { StandIns } from '../../install.ts';
-import { MemoryStore } from '../key_value_store.ts';
+import type { StandIns } from '../../page/install.ts';
+import { MemoryStore } from '../../key_value_store.ts';
 import { hubPage } from '../../../test/hub_pages.ts';
 import { sample } from '../../../test/sample.ts';
 

@@ -11,10 +11,11 @@ import {
   RemoteNowData,
   RemoteReplyData,
 } from '../../../src/core/records/index.ts';
-import type { PeerView, RemoteAskView } from '../../household/hub_protocol.ts';
+import type { PeerView, RemoteAskView } from '../../protocol/hub_protocol.ts';
 import type { CoreMethods, HostContext } from '../host_context.ts';
 import { householdLinkOf } from '../household_link.ts';
 import { recordFromJson, recordToJson } from '../record_json.ts';
+import { inBackground } from '../../../src/platform/background_work.ts';
 
 /** A record from the hub's JSON; null when it does not fit. */
 function readRecord<R extends RemoteCommandData | RemoteNowData>(
@@ -35,10 +36,10 @@ export function remoteMethods(context: HostContext): CoreMethods {
   link.onRemote = (event) => {
     if (event.event === 'remoteCommand') {
       const command = readRecord<RemoteCommandData>(RemoteCommandData, event.command);
-      if (command !== null) void context.emit('remoteCommand', command).catch(() => {});
+      if (command !== null) inBackground(context.emit('remoteCommand', command), { quiet: true });
     } else {
       const asks = event.asks.map((a: RemoteAskView) => new RemoteAskData({ req: a.req, name: a.name }));
-      void context.emit('remoteAsksChanged', asks).catch(() => {});
+      inBackground(context.emit('remoteAsksChanged', asks), { quiet: true });
     }
   };
 

@@ -10,6 +10,7 @@ import { checkStickOfFile, deviceBackupDirs, isListable } from '../backup_place_
 import { restoreInto } from '../backup_restore.ts';
 import type { CoreMethods, HostContext } from '../host_context.ts';
 import { pinGrantsOf } from '../profile_pins.ts';
+import { inBackground } from '../../../src/platform/background_work.ts';
 
 /** The largest file that is opened as a backup; a larger one is refused before it is read. */
 const OPEN_LIMIT_BYTES = 16 * 1024 * 1024;
@@ -49,7 +50,7 @@ export function restoreMethods(
         },
       );
       // the loader ends the loads of deleted sources and forgets their data
-      for (const source of removed) if (source.lineup === 'loaded') void refresher.endLoad(source.id, true);
+      for (const source of removed) if (source.lineup === 'loaded') inBackground(refresher.endLoad(source.id, true));
       return result;
     },
     closeBackup: (token) => opened.close(token),

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { CoreApi, SourceDraftData, SourceKindData } from '../../../src/core/core_api.ts';
 import { InPageMessenger } from '../../../src/platform/messenger.ts';
 import { FakeClock } from '../../../src/platform/timers.ts';
-import { MemoryStore } from '../key_value_store.ts';
+import { MemoryStore } from '../../key_value_store.ts';
 import { startSubstituteHost } from '../substitute_host.ts';
 import { emptyWorld } from '../world_state.ts';
 

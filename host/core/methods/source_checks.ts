@@ -5,8 +5,8 @@
 import { HostError } from '../../../src/core/errors.ts';
 import { SourceKindData } from '../../../src/core/host_enums.ts';
 import { NewFreeSourcesData, SourceDraftData, type FreeSourceData } from '../../../src/core/records/index.ts';
-import { radioDirectoryUrl, tvDirectoryUrl } from '../../samples/sample_paths.ts';
-import { httpPhoneInput, type PhoneInputClient } from '../../phone/phone_client.ts';
+import { radioDirectoryUrl, tvDirectoryUrl } from '../../protocol/sample_paths.ts';
+import { httpPhoneInput, type PhoneInputClient } from '../../protocol/phone_client.ts';
 import { DEMO_MEDIA_ORIGIN } from '../demo_data.ts';
 import { draftProblem } from '../draft_check.ts';
 import { CATALOGUE_VERSION, newEntries, offeredEntries } from '../free_catalogue.ts';

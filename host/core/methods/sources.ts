@@ -11,6 +11,7 @@ import type { World } from '../world.ts';
 import type { SourceState } from '../world_state.ts';
 import type { LoadedMeta } from '../loaded_sources.ts';
 import { draftName } from '../source_names.ts';
+import { inBackground } from '../../../src/platform/background_work.ts';
 
 /**
  * A source the dev server's loader read: its counts as the loader last reported them to this page,
@@ -122,13 +123,13 @@ export function sourceMethods({ world, refresher }: HostContext): CoreMethods {
       world.commit();
       // the loader's load starts here, so that it does not wait on another call of the app that may
       // fail; the app's refresh of the source follows this one, and the statuses tell its end
-      if (source.lineup === 'loaded') void refresher.refresh(source.id).catch(() => {});
+      if (source.lineup === 'loaded') inBackground(refresher.refresh(source.id), { quiet: true });
       return sourceData(world, source);
     },
     updateSource: (sourceId, draft) => {
       const source = existing(sourceId);
       // a load under way read the old address: it ends
-      if (source.lineup === 'loaded') void refresher.endLoad(sourceId, false);
+      if (source.lineup === 'loaded') inBackground(refresher.endLoad(sourceId, false));
       const guideTitle = refresher.loaded?.meta(sourceId)?.guideTitle ?? null;
       Object.assign(source, fromDraft(draft, { name: source.name, autoNamed: source.autoNamed, guideTitle }));
       world.commit();
@@ -139,7 +140,7 @@ export function sourceMethods({ world, refresher }: HostContext): CoreMethods {
       const lineup = existing(sourceId).lineup;
       if (lineup === 'kept') world.state.keptStations = [];
       // the loader ends its load and forgets the source's data
-      if (lineup === 'loaded') void refresher.endLoad(sourceId, true);
+      if (lineup === 'loaded') inBackground(refresher.endLoad(sourceId, true));
       world.state.sources = world.state.sources.filter((s) => s.id !== sourceId);
       world.commit();
     },

@@ -3,7 +3,7 @@ import { CoreApi } from '../../../src/core/core_api.ts';
 import type { TeletextPageData } from '../../../src/core/records/index.ts';
 import { InPageMessenger } from '../../../src/platform/messenger.ts';
 import { FakeClock } from '../../../src/platform/timers.ts';
-import { MemoryStore } from '../key_value_store.ts';
+import { MemoryStore } from '../../key_value_store.ts';
 import { startSubstituteHost } from '../substitute_host.ts';
 import { teletextPageNumbers } from '../teletext_service.ts';
 

@@ -4,7 +4,7 @@
  * few seconds after it is first asked for (until then the answer is "pending"). All of it is invented.
  */
 import { TrackInfoData, TrackStoryData } from '../../../src/core/records/index.ts';
-import { artworkUrl } from '../../media/media_paths.ts';
+import { artworkUrl } from '../../protocol/media_paths.ts';
 import { DEMO_MEDIA_ORIGIN } from '../demo_data.ts';
 import type { CoreMethods, HostContext } from '../host_context.ts';
 

@@ -10,7 +10,7 @@ import {
 import { InPageMessenger } from '../../../src/platform/messenger.ts';
 import { FakeClock } from '../../../src/platform/timers.ts';
 import { largeWorld } from '../demo_world.ts';
-import { MemoryStore } from '../key_value_store.ts';
+import { MemoryStore } from '../../key_value_store.ts';
 import { startSubstituteHost } from '../substitute_host.ts';
 import { vodCatalog, vodView } from '../vod_catalog.ts';
 import { ownEpisodeTitle } from './vod.ts';

@@ -39,7 +39,7 @@ import {
   type SeriesEntry,
   type VodView,
 } from '../vod_catalog.ts';
-import { artworkUrl } from '../../media/media_paths.ts';
+import { artworkUrl } from '../../protocol/media_paths.ts';
 import { DEMO_MEDIA_ORIGIN } from '../demo_data.ts';
 import { vodStateOf } from '../vod_state.ts';
 import type { World } from '../world.ts';

@@ -76,7 +76,9 @@ export function EmptySection(props: EmptySectionProps): ReactNode {
   });
   const keysRef = useFocusAttach(keys);
   const anchor = useRef<HTMLDivElement>(null);
-  const openSourceEditor = () => void invokeIntent(addSourceIntent, anchor.current);
+  const openSourceEditor = () => {
+    invokeIntent(addSourceIntent, anchor.current);
+  };
   const buttons = !loading && (action !== null || addSource);
   return (
     <div

@@ -7,13 +7,14 @@ import { OverlayEntry, type OverlayState } from '../../platform/overlay.tsx';
 import { clock, type Timer } from '../../platform/timers.ts';
 import { Palette, Shadows, TypeScale } from '../../theme.ts';
 import { appNavigator, type ViewContext } from './view_context.ts';
+import { DisposableSlot } from '../../platform/disposable.ts';
 
 const TOAST_MS = 2400;
 
 /** The toast on screen, if any. */
 export class Toast {
   private static _entry: OverlayEntry | null = null;
-  private static _timer: Timer | null = null;
+  private static readonly _timer = new DisposableSlot<Timer>();
 
   static get current(): OverlayEntry | null {
     return Toast._entry;
@@ -21,18 +22,20 @@ export class Toast {
 
   /** @internal */
   static show(overlay: OverlayState, message: string): void {
-    Toast._timer?.cancel();
+    Toast._timer.clear();
     Toast._entry?.remove();
     const entry = new OverlayEntry(() => <ToastView message={message} />);
     Toast._entry = entry;
     overlay.insert(entry);
-    Toast._timer = clock().timer(TOAST_MS, () => {
-      entry.remove();
-      if (Toast._entry === entry) {
-        Toast._entry = null;
-        Toast._timer = null;
-      }
-    });
+    Toast._timer.set(
+      clock().timer(TOAST_MS, () => {
+        entry.remove();
+        if (Toast._entry === entry) {
+          Toast._entry = null;
+          Toast._timer.clear();
+        }
+      }),
+    );
   }
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { TeletextPageData, TeletextRowData } from '../../core/records/index.ts';
 import { dotRows, GLYPH_HEIGHT, GLYPH_WIDTH, glyphBitmap, setCharacters } from './teletext_charset.ts';
-import { _PagePainter, type PaintContext } from './teletext_painter.ts';
+import { PagePainter, type PaintContext } from './teletext_painter.ts';
 import { sample } from '../../../test/sample.ts';
 
 /** 205 × 168: a cell is 5 wide and 7 high. */
@@ -63,7 +63,7 @@ function pageOf(rows: TeletextRowData[]): TeletextPageData {
 
 function paint(rows: TeletextRowData[], blinkOn = true, reveal = false): Recorder {
   const ctx = new Recorder();
-  new _PagePainter(pageOf(rows), blinkOn, reveal).paint(ctx, SIZE);
+  new PagePainter(pageOf(rows), blinkOn, reveal).paint(ctx, SIZE);
   return ctx;
 }
 
@@ -174,7 +174,7 @@ describe('device pixels', () => {
   test('with a scaled canvas every fill lies on whole device pixels, so blocks meet without seams', () => {
     const ctx = new Recorder() as Recorder & { getTransform: () => { a: number; d: number; e: number; f: number } };
     ctx.getTransform = () => ({ a: 0.667, d: 0.667, e: 0, f: 0 });
-    new _PagePainter(pageOf([row({ 3: { m: 63, fg: RED }, 4: { m: 63, fg: RED, flags: 1 } })]), true, false).paint(
+    new PagePainter(pageOf([row({ 3: { m: 63, fg: RED }, 4: { m: 63, fg: RED, flags: 1 } })]), true, false).paint(
       ctx,
       SIZE,
     );
@@ -231,19 +231,19 @@ describe('repainting', () => {
   const same = pageOf([row({ 1: { ch: 'A' } })]);
   const other = pageOf([row({ 1: { ch: 'B' } })]);
   test.each([
-    ['an equal page, blink phase and reveal', false, new _PagePainter(same, true, false)],
-    ['another page', true, new _PagePainter(other, true, false)],
-    ['another blink phase', true, new _PagePainter(same, false, false)],
-    ['reveal switched', true, new _PagePainter(same, true, true)],
+    ['an equal page, blink phase and reveal', false, new PagePainter(same, true, false)],
+    ['another page', true, new PagePainter(other, true, false)],
+    ['another blink phase', true, new PagePainter(same, false, false)],
+    ['reveal switched', true, new PagePainter(same, true, true)],
   ])('%s → repaint %s', (_name, expected, next) => {
-    expect(next.shouldRepaint(new _PagePainter(a, true, false))).toBe(expected);
+    expect(next.shouldRepaint(new PagePainter(a, true, false))).toBe(expected);
   });
 
   test('each character and colour is laid out once', () => {
-    _PagePainter._glyphs.clear();
+    PagePainter._glyphs.clear();
     paint([row({ 0: { ch: 'Q' }, 1: { ch: 'Q' }, 2: { ch: 'Q', fg: RED } })]);
     paint([row({ 0: { ch: 'Q' } })]);
-    expect([..._PagePainter._glyphs.keys()].sort()).toEqual([`Q|${RED}`, `Q|${WHITE}`]);
+    expect([...PagePainter._glyphs.keys()].sort()).toEqual([`Q|${RED}`, `Q|${WHITE}`]);
   });
 });
 

@@ -91,7 +91,7 @@ function at(list: readonly number[], column: number, fallback: number): number {
   return column < list.length ? list[column] : fallback;
 }
 
-export class _PagePainter {
+export class PagePainter {
   /** Laid-out characters by "character|colour", kept for the whole run. */
   static readonly _glyphs = new Map<string, _Glyph>();
 
@@ -105,15 +105,15 @@ export class _PagePainter {
 
   static glyph(char: string, color: number): _Glyph {
     const key = `${char}|${color}`;
-    let glyph = _PagePainter._glyphs.get(key);
+    let glyph = PagePainter._glyphs.get(key);
     if (glyph === undefined) {
       glyph = new _Glyph(char, color, glyphBitmap(char));
-      _PagePainter._glyphs.set(key, glyph);
+      PagePainter._glyphs.set(key, glyph);
     }
     return glyph;
   }
 
-  shouldRepaint(previous: _PagePainter | null): boolean {
+  shouldRepaint(previous: PagePainter | null): boolean {
     return (
       previous === null ||
       !previous.page.equals(this.page) ||
@@ -201,7 +201,7 @@ export class _PagePainter {
     if (m < 0) {
       const char = (chars ?? [...row.text])[column] ?? ' ';
       if (char === ' ') return;
-      const glyph = _PagePainter.glyph(char, fg);
+      const glyph = PagePainter.glyph(char, fg);
       const image = glyph.imageOf();
       if (image !== null) {
         ctx.drawImage(image, 0, 0, glyph.width, glyph.height, r.left, r.top, r.width, r.height);

@@ -62,7 +62,7 @@ export function TouchBackRail({ children, label }: TouchBackRailProps): ReactNod
 function BackRailButton({ label }: { label: string }): ReactNode {
   const navigator = useNavigator();
   const gestures = useGestures<HTMLDivElement>(
-    { onTap: () => void navigator.maybePop() },
+    { onTap: () => navigator.maybePop() },
     useMemo(() => ({ toLocal: toCanvasScale }), []),
   );
   return (

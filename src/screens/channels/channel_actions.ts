@@ -27,9 +27,9 @@ import { clearSlot } from './clear_slot.ts';
 import { SlotDialog } from './slot_dialog.tsx';
 import { RecordingPlans } from '../../recording_plans.ts';
 import { Recordings } from '../../recordings.ts';
-import { Sentu } from '../../sentu/sentu.ts';
+import { Sentu } from '../../sentu/index_lazy.ts';
 import { withRecordingUi } from '../common/recording_ui.tsx';
-import { rateFromDetail } from '../../rating/rating_actions.ts';
+import { rateFromDetail } from '../../rating/index.ts';
 
 /** An entry a caller adds after the menu's own. */
 export interface ExtraEntry {

@@ -9,7 +9,7 @@ import type { ViewContext } from '../../controls/kit/view_context.ts';
 import type { AppState } from '../../app_state.ts';
 import type { DownloadContext, DownloadIcon, DownloadUi, PlayItem } from '../../downloads.ts';
 import { VodItem, VodVersion } from '../../vod_item.ts';
-import { VodPlayerScreen } from '../players/vod/vod_player_screen.tsx';
+import { vodPlayerScreen } from './deferred_screens.ts';
 import { flowAsks, withFlowUi } from './flow_ui.ts';
 
 /** The glyphs of the download dialogs, actions and rows, by the names the flows give. */
@@ -39,6 +39,7 @@ async function playDownloads(context: DownloadContext, items: readonly PlayItem[
   const list = items.map(
     (item) => new VodItem({ ...item, versions: item.versions.filter((v) => v instanceof VodVersion) }),
   );
+  const { VodPlayerScreen } = await vodPlayerScreen.loadLibrary();
   await VodPlayerScreen.open(view, list, index);
 }
 

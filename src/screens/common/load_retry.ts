@@ -4,7 +4,7 @@
  * a success starts the waits from the first again. When the core answers again, a try planned
  * further off runs at once.
  */
-import type { Disposable } from '../../platform/disposable.ts';
+import { DisposableSlot, type Disposable } from '../../platform/disposable.ts';
 import { clock, type Timer } from '../../platform/timers.ts';
 
 /** The first wait before a failed load is tried again (ms). */
@@ -15,38 +15,36 @@ const LOAD_RETRY_MAX_MS = 10_000;
 const LOAD_RETRY_EARLY_MS = 2_000;
 
 export class LoadRetry implements Disposable {
-  private timer: Timer | null = null;
+  private readonly timer = new DisposableSlot<Timer>();
   private waitMs = LOAD_RETRY_FIRST_MS;
-  private disposed = false;
   /** The planned try, and when it is due (monotonic ms). */
   private planned: (() => void) | null = null;
   private dueMs = 0;
 
   /** Whether a try is planned. */
   get pending(): boolean {
-    return this.timer?.isActive === true;
+    return this.timer.value?.isActive === true;
   }
 
   /** The load failed: `load` runs again after the next wait (a try already planned stays the one). */
   failed(load: () => void): void {
-    if (this.disposed || this.pending) return;
+    if (this.timer.disposed || this.pending) return;
     const wait = this.waitMs;
     this.waitMs = Math.min(Math.round(wait * LOAD_RETRY_GROWTH), LOAD_RETRY_MAX_MS);
     this.planned = load;
     this.dueMs = clock().monotonic() + wait;
-    this.timer = clock().timer(wait, () => this.runPlanned());
+    this.timer.set(clock().timer(wait, () => this.runPlanned()));
   }
 
   /** The core answered a call: a try planned further off runs now instead of waiting. */
   answered(): void {
     if (!this.pending || this.dueMs - clock().monotonic() <= LOAD_RETRY_EARLY_MS) return;
-    this.timer?.cancel();
     this.runPlanned();
   }
 
   private runPlanned(): void {
     const load = this.planned;
-    this.timer = null;
+    this.timer.clear();
     this.planned = null;
     load?.();
   }
@@ -57,9 +55,7 @@ export class LoadRetry implements Disposable {
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.timer?.cancel();
-    this.timer = null;
+    this.timer.dispose();
     this.planned = null;
   }
 }

@@ -9,7 +9,7 @@ import type { FlowContext, RecordingItem } from '../../recordings.ts';
 import { VodItem } from '../../vod_item.ts';
 import { RecordingIcons } from './recording_icons.ts';
 import { DeferredLibrary } from '../../platform/deferred.ts';
-import { VodPlayerScreen } from '../players/vod/vod_player_screen.tsx';
+import { vodPlayerScreen } from './deferred_screens.ts';
 import { flowAsks, withFlowUi } from './flow_ui.ts';
 
 // The plan dialog is a file of its own: a start never draws it.
@@ -17,6 +17,7 @@ const planDialog = new DeferredLibrary(() => import('./recording_plan_dialog.tsx
 
 /** Plays a recording's parts in the on-demand player; ends when it closes. */
 async function playRecording(context: FlowContext, items: readonly RecordingItem[], index: number): Promise<void> {
+  const { VodPlayerScreen } = await vodPlayerScreen.loadLibrary();
   await VodPlayerScreen.open(
     context,
     items.map((item) => new VodItem(item)),

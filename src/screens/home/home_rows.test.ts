@@ -21,7 +21,7 @@ import {
   resumeProgress,
   resumeTag,
 } from './home_rows.tsx';
-import { _ChannelSource } from './home_state.ts';
+import { ChannelSource } from './home_state.ts';
 import { sample } from '../../../test/sample.ts';
 
 const MIN = 60_000;
@@ -144,11 +144,11 @@ describe('ask row and column texts', () => {
   });
 
   it.each([
-    [_ChannelSource.slots, false, 'Senderplätze · auch über die Zifferntasten'],
-    [_ChannelSource.slots, true, 'Deine Senderplätze'],
-    [_ChannelSource.favorites, false, 'Deine Favoriten'],
-    [_ChannelSource.all, false, 'Eigene Senderplätze: OK lang auf einem Sender'],
-    [_ChannelSource.all, true, 'Eigene Senderplätze: lange auf einen Sender drücken'],
+    [ChannelSource.slots, false, 'Senderplätze · auch über die Zifferntasten'],
+    [ChannelSource.slots, true, 'Deine Senderplätze'],
+    [ChannelSource.favorites, false, 'Deine Favoriten'],
+    [ChannelSource.all, false, 'Eigene Senderplätze: OK lang auf einem Sender'],
+    [ChannelSource.all, true, 'Eigene Senderplätze: lange auf einen Sender drücken'],
   ])('the channel note of %s (touch %s)', (source, touch, note) => {
     expect(channelNote(source, touch)).toBe(note);
   });

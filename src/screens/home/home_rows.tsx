@@ -25,8 +25,8 @@ import { t } from '../../l10n/app_texts.ts';
 import { displayFontStack } from '../../platform/fonts.ts';
 import { NetImage } from '../../platform/images.ts';
 import { Palette, Shadows, TypeScale } from '../../theme.ts';
-import { ProfileAvatar, profileLabel } from '../../profile/profile_avatar.tsx';
-import { RatingTexts } from '../../rating/rating_texts.ts';
+import { ProfileAvatar, profileLabel } from '../../profile/index.ts';
+import { RatingTexts } from '../../rating_texts.ts';
 import { SectionIcons } from '../../controls/icons/section_icons.ts';
 
 const homeIcon = (name: string, d: string, stroke?: number): IconData =>
@@ -162,7 +162,7 @@ function _Entry(p: {
   );
 }
 
-export function _ChannelRow(p: {
+export function ChannelRow(p: {
   channel: ChannelData;
   nowNext: NowNextData | null;
   now: Date;
@@ -224,7 +224,7 @@ export function _ChannelRow(p: {
   );
 }
 
-export function _ResumeRow({ item, focused }: { item: ResumeItemData; focused: boolean }): ReactNode {
+export function ResumeRow({ item, focused }: { item: ResumeItemData; focused: boolean }): ReactNode {
   const portrait = item.image !== null && item.poster;
   const tag = resumeTag(item);
   const progress = resumeProgress(item);
@@ -309,7 +309,7 @@ export function _ResumeRow({ item, focused }: { item: ResumeItemData; focused: b
   );
 }
 
-export function _ListenRow({ item, now, focused }: { item: ListenItemData; now: Date; focused: boolean }): ReactNode {
+export function ListenRow({ item, now, focused }: { item: ListenItemData; now: Date; focused: boolean }): ReactNode {
   const tag = listenTag(item);
   const meta = listenMeta(item, now);
   const station = item.channel;
@@ -366,7 +366,7 @@ export function _ListenRow({ item, now, focused }: { item: ListenItemData; now: 
   );
 }
 
-export function _AskRow({ ask, focused }: { ask: RatingAskData; focused: boolean }): ReactNode {
+export function AskRow({ ask, focused }: { ask: RatingAskData; focused: boolean }): ReactNode {
   const meta = askMeta(ask);
   const color = focused ? Palette.accent : Palette.textDim;
   return (
@@ -397,7 +397,7 @@ export function _AskRow({ ask, focused }: { ask: RatingAskData; focused: boolean
   );
 }
 
-export function _NewBadge({ text }: { text: string }): ReactNode {
+export function NewBadge({ text }: { text: string }): ReactNode {
   return (
     <span
       data-testid="home-new-badge"
@@ -417,7 +417,7 @@ export function _NewBadge({ text }: { text: string }): ReactNode {
   );
 }
 
-export function _EmptyNote({ text }: { text: string }): ReactNode {
+export function EmptyNote({ text }: { text: string }): ReactNode {
   return (
     <div
       data-testid="home-empty-note"
@@ -436,7 +436,7 @@ export function _EmptyNote({ text }: { text: string }): ReactNode {
   );
 }
 
-export function _SetupButton(p: {
+export function SetupButton(p: {
   label: string;
   icon: IconData;
   primary: boolean;
@@ -471,7 +471,7 @@ export function _SetupButton(p: {
   );
 }
 
-export function _ProfileChip(p: { profile: ProfileData; focused: boolean; onTap?: () => void }): ReactNode {
+export function ProfileChip(p: { profile: ProfileData; focused: boolean; onTap?: () => void }): ReactNode {
   return (
     <div
       data-testid="home-profile-chip"
@@ -497,7 +497,7 @@ export function _ProfileChip(p: { profile: ProfileData; focused: boolean; onTap?
   );
 }
 
-export function _RemoteButton({ onTap }: { onTap: () => void }): ReactNode {
+export function RemoteButton({ onTap }: { onTap: () => void }): ReactNode {
   return (
     <button
       type="button"

@@ -3,7 +3,7 @@
  * continue watching, continue listening with the rating asks, and the strip of sibling apps; without
  * any source the setup buttons. Its logic lives in `_HomeScreenState`.
  */
-import { FamilyStrip } from '../../family/family_strip_view.tsx';
+import { FamilyStrip } from '../../family/index.ts';
 import { useCallback, useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { AppScope } from '../../app_scope.tsx';
 import type { AppState } from '../../app_state.ts';
@@ -28,21 +28,21 @@ import { Palette, TypeScale } from '../../theme.ts';
 import {
   HomeIcons,
   freshBadge,
-  _AskRow,
-  _ChannelRow,
-  _EmptyNote,
-  _ListenRow,
-  _NewBadge,
-  _ProfileChip,
-  _RemoteButton,
-  _ResumeRow,
-  _SetupButton,
+  AskRow,
+  ChannelRow,
+  EmptyNote,
+  ListenRow,
+  NewBadge,
+  ProfileChip,
+  RemoteButton,
+  ResumeRow,
+  SetupButton,
 } from './home_rows.tsx';
 import type { HomeServices } from './home_services.ts';
 import {
-  _greetingSeed,
-  _ChannelSource,
-  _Col,
+  greetingSeed,
+  ChannelSource,
+  Col,
   _HomeScreenState,
   type HomeScreenProps,
   type HomeStateProps,
@@ -54,18 +54,18 @@ import { TvButton } from '../../controls/kit/tv_button.tsx';
 
 const GREETING_STYLE: TextStyle = { fontFamily: displayFont, fontSize: TypeScale.headline, fontWeight: 700 };
 const SCROLL_MS = 140;
-const WEIGHTS = new Map<_Col, number>([
-  [_Col.channels, 640],
-  [_Col.resume, 488],
-  [_Col.listen, 448],
+const WEIGHTS = new Map<Col, number>([
+  [Col.channels, 640],
+  [Col.resume, 488],
+  [Col.listen, 448],
 ]);
 
 /** The note under the channel column's heading by where its channels came from. */
-export function channelNote(source: _ChannelSource, touch: boolean): string {
-  if (source === _ChannelSource.slots) {
+export function channelNote(source: ChannelSource, touch: boolean): string {
+  if (source === ChannelSource.slots) {
     return touch ? t('Deine Senderplätze') : t('Senderplätze · auch über die Zifferntasten');
   }
-  if (source === _ChannelSource.favorites) return t('Deine Favoriten');
+  if (source === ChannelSource.favorites) return t('Deine Favoriten');
   return touch
     ? t('Eigene Senderplätze: lange auf einen Sender drücken')
     : t('Eigene Senderplätze: OK lang auf einem Sender');
@@ -135,7 +135,7 @@ function _Heading(p: {
         >
           {p.title}
         </div>
-        {p.badge === null || p.badge === undefined ? null : <_NewBadge text={p.badge} />}
+        {p.badge === null || p.badge === undefined ? null : <NewBadge text={p.badge} />}
       </div>
       <div style={{ height: 6 }} />
       <div style={{ height: 30, display: 'flex', alignItems: 'center', minWidth: 0 }}>
@@ -152,7 +152,7 @@ function _Heading(p: {
 /** A row that answers a tap and a long press. */
 function TappableRow(p: {
   state: _HomeScreenState;
-  col: _Col;
+  col: Col;
   index: number;
   children: ReactNode;
   /** The column's rows by index, for the scroll that follows the cursor. */
@@ -187,7 +187,7 @@ function TappableRow(p: {
 }
 
 /** One column's list: its rows, the scroll that follows the cursor, and the taps. */
-function ColumnList(p: { state: _HomeScreenState; col: _Col; rows: (index: number) => ReactNode }): ReactNode {
+function ColumnList(p: { state: _HomeScreenState; col: Col; rows: (index: number) => ReactNode }): ReactNode {
   const { state, col } = p;
   const list = useRef<HTMLDivElement>(null);
   const rows = useRef(new Map<number, HTMLElement>());
@@ -237,7 +237,7 @@ function ColumnList(p: { state: _HomeScreenState; col: _Col; rows: (index: numbe
   );
 }
 
-function _headingActive(state: _HomeScreenState, col: _Col, inPart: (row: number) => boolean): boolean {
+function _headingActive(state: _HomeScreenState, col: Col, inPart: (row: number) => boolean): boolean {
   return state.focused && !state.onChip && state.col === col && inPart(state.row(col));
 }
 
@@ -251,12 +251,14 @@ function EmptyChannels({ state, app }: { state: _HomeScreenState; app: AppState 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 16, minWidth: 0, alignItems: 'flex-start' }}>
       <_Heading title={t('Deine Sender')} note={null} hint={null} active={false} />
-      <_EmptyNote text={text} />
+      <EmptyNote text={text} />
       {touch && !allMediathek && hidden !== null && hidden.count > 0 ? (
         <TvButton
           label={t('Sprachen öffnen')}
           testId="home-languages"
-          onPressed={() => unawaited(import('../settings/index.ts').then((m) => m.LanguagesPage.open(context)))}
+          onPressed={() =>
+            unawaited(import('../common/languages/languages_page.tsx').then((m) => m.LanguagesPage.open(context)))
+          }
         />
       ) : null}
     </div>
@@ -266,27 +268,27 @@ function EmptyChannels({ state, app }: { state: _HomeScreenState; app: AppState 
 function _ChannelColumn({ state, app }: { state: _HomeScreenState; app: AppState }): ReactNode {
   const touch = Device.isTouch;
   const ownCount = state.channels.length;
-  if (state.count(_Col.channels) === 0) return <EmptyChannels state={state} app={app} />;
+  if (state.count(Col.channels) === 0) return <EmptyChannels state={state} app={app} />;
   return (
     <>
       <_Heading
         title={t('Deine Sender')}
         note={channelNote(state.source, touch)}
         hint={t('Favorit, Senderplatz')}
-        active={_headingActive(state, _Col.channels, (r) => r < ownCount)}
+        active={_headingActive(state, Col.channels, (r) => r < ownCount)}
       />
       <div style={{ height: 12 }} />
       <ColumnList
         state={state}
-        col={_Col.channels}
+        col={Col.channels}
         rows={(i) => {
           const channel = i < ownCount ? state.channels[i] : state.onAir[i - ownCount];
           const row = (
-            <_ChannelRow
+            <ChannelRow
               channel={channel}
               nowNext={state.nowNext.get(channel.key) ?? null}
               now={state.now}
-              focused={state.isFocusedRow(_Col.channels, i)}
+              focused={state.isFocusedRow(Col.channels, i)}
             />
           );
           if (i !== ownCount) return row;
@@ -299,7 +301,7 @@ function _ChannelColumn({ state, app }: { state: _HomeScreenState; app: AppState
                   size={TypeScale.button}
                   note={t('Was sonst gerade läuft')}
                   hint={t('Favorit, Senderplatz')}
-                  active={_headingActive(state, _Col.channels, (r) => r >= ownCount)}
+                  active={_headingActive(state, Col.channels, (r) => r >= ownCount)}
                 />
               }
               row={row}
@@ -330,13 +332,13 @@ function _ResumeColumn({ state }: { state: _HomeScreenState }): ReactNode {
         title={t('Weiterschauen')}
         note={t('Filme, Serien, Sendungen')}
         hint={t('Aus der Liste nehmen')}
-        active={_headingActive(state, _Col.resume, () => true)}
+        active={_headingActive(state, Col.resume, () => true)}
       />
       <div style={{ height: 12 }} />
       <ColumnList
         state={state}
-        col={_Col.resume}
-        rows={(i) => <_ResumeRow item={state.resume[i]} focused={state.isFocusedRow(_Col.resume, i)} />}
+        col={Col.resume}
+        rows={(i) => <ResumeRow item={state.resume[i]} focused={state.isFocusedRow(Col.resume, i)} />}
       />
     </>
   );
@@ -350,7 +352,7 @@ function _ListenColumn({ state }: { state: _HomeScreenState }): ReactNode {
       size={listenCount === 0 ? TypeScale.message : TypeScale.button}
       note={t('Zu Ende geschaut, noch nicht bewertet')}
       hint={t('Nicht mehr fragen')}
-      active={_headingActive(state, _Col.listen, (r) => r >= listenCount)}
+      active={_headingActive(state, Col.listen, (r) => r >= listenCount)}
     />
   );
   return (
@@ -361,7 +363,7 @@ function _ListenColumn({ state }: { state: _HomeScreenState }): ReactNode {
           badge={freshBadge(state.listen)}
           note={t('Podcasts und Radio')}
           hint={t('Aus der Liste nehmen')}
-          active={_headingActive(state, _Col.listen, (r) => r < listenCount)}
+          active={_headingActive(state, Col.listen, (r) => r < listenCount)}
         />
       ) : (
         askHeading
@@ -369,11 +371,11 @@ function _ListenColumn({ state }: { state: _HomeScreenState }): ReactNode {
       <div style={{ height: 12 }} />
       <ColumnList
         state={state}
-        col={_Col.listen}
+        col={Col.listen}
         rows={(i) => {
-          const focused = state.isFocusedRow(_Col.listen, i);
-          if (i < listenCount) return <_ListenRow item={state.listen[i]} now={state.now} focused={focused} />;
-          const row = <_AskRow ask={state.asks[i - listenCount]} focused={focused} />;
+          const focused = state.isFocusedRow(Col.listen, i);
+          if (i < listenCount) return <ListenRow item={state.listen[i]} now={state.now} focused={focused} />;
+          const row = <AskRow ask={state.asks[i - listenCount]} focused={focused} />;
           if (i !== listenCount || listenCount === 0) return row;
           return <_HeadedRow spaced heading={askHeading} row={row} />;
         }}
@@ -423,7 +425,7 @@ function _Body({ state, app }: { state: _HomeScreenState; app: AppState }): Reac
         <div style={{ height: 36 }} />
         <div style={{ display: 'flex', gap: 16 }}>
           {SETUP_BUTTONS.map((b, i) => (
-            <_SetupButton
+            <SetupButton
               key={b.label}
               label={t(b.label)}
               icon={b.icon}
@@ -446,8 +448,8 @@ function _Body({ state, app }: { state: _HomeScreenState; app: AppState }): Reac
       />
     );
   }
-  const hasResume = state.count(_Col.resume) > 0;
-  const hasListen = state.count(_Col.listen) > 0;
+  const hasResume = state.count(Col.resume) > 0;
+  const hasListen = state.count(Col.listen) > 0;
   const column = (weight: number, content: ReactNode, name: string) => (
     <div
       data-testid={`home-column-${name}`}
@@ -461,7 +463,7 @@ function _Body({ state, app }: { state: _HomeScreenState; app: AppState }): Reac
   return (
     <div style={{ display: 'flex', height: '100%', minHeight: 0 }}>
       <ColumnsDrawn state={state} />
-      {column(WEIGHTS.get(_Col.channels)!, <_ChannelColumn state={state} app={app} />, 'channels')}
+      {column(WEIGHTS.get(Col.channels)!, <_ChannelColumn state={state} app={app} />, 'channels')}
       {!hasResume && !hasListen ? space(448) : null}
       {hasResume ? (
         <>
@@ -496,7 +498,7 @@ function HomeHeader({ state, app }: { state: _HomeScreenState; app: AppState }):
   const now = state.now;
   const greeting =
     profile !== null && profile.name !== null && profile.name !== ''
-      ? Fmt.greetingFor(now, profile.name, profile.id * 7 + _greetingSeed())
+      ? Fmt.greetingFor(now, profile.name, profile.id * 7 + greetingSeed())
       : Fmt.greeting(now);
   const remote = Device.isTouch && peers.some((p) => p.tv === true);
   return (
@@ -526,13 +528,13 @@ function HomeHeader({ state, app }: { state: _HomeScreenState; app: AppState }):
       {remote ? (
         <>
           <div style={{ width: 28, flex: 'none' }} />
-          <_RemoteButton onTap={() => unawaited(state.services.remote(state.props.context))} />
+          <RemoteButton onTap={() => unawaited(state.services.remote(state.props.context))} />
         </>
       ) : null}
       {app.profiles.length > 1 && profile !== null ? (
         <>
           <div style={{ width: 28, flex: 'none' }} />
-          <_ProfileChip
+          <ProfileChip
             profile={profile}
             focused={state.focused && state.onChip}
             onTap={() => unawaited(state.pickProfile())}

@@ -18,11 +18,10 @@ import {
   seriesEpisodes,
   sourceEditor,
 } from '../common/deferred_screens.ts';
-import { SetupWizard } from '../../sources/setup_wizard.ts';
-import { openProfilePicker } from '../../profile/profile_picker_loader.ts';
-import { RemoteMode } from '../../remote/remote_mode.ts';
-import { familyChanged } from '../../family/family_api.ts';
-import { FamilyStrip } from '../../family/family_strip.ts';
+import { SetupWizard } from '../../sources/index.ts';
+import { openProfilePicker } from '../../profile/index.ts';
+import { RemoteMode } from '../../remote/index.ts';
+import { familyChanged, FamilyStripApps as FamilyStrip } from '../../family/index.ts';
 
 export interface HomeServices {
   /** The live player over the list at the index; completes when it is closed. */

@@ -27,8 +27,8 @@ import type { HomeServices } from './home_services.ts';
 import {
   loadChannelColumn,
   startEpisodeKey,
-  _ChannelSource,
-  _Col,
+  ChannelSource,
+  Col,
   _HomeScreenState,
   type HomeApp,
   type HomeCoreApi,
@@ -216,7 +216,7 @@ describe('the channel column and its supplement', () => {
     name: string;
     api: Partial<Api>;
     channels: string[];
-    source: _ChannelSource;
+    source: ChannelSource;
     onlyRadio: boolean;
     onAir?: string[];
   }[] = [
@@ -228,7 +228,7 @@ describe('the channel column and its supplement', () => {
         nowNext: vi.fn(async (keys: string[]) => keys.map((k) => onAir(k))),
       },
       channels: [...tvChannels(9, 's').map((c) => c.key), 'r'],
-      source: _ChannelSource.slots,
+      source: ChannelSource.slots,
       onlyRadio: false,
       onAir: [],
     },
@@ -239,7 +239,7 @@ describe('the channel column and its supplement', () => {
         channels: vi.fn(async () => [channel('f1'), channel('radio-fav', { area: 2 })]),
       },
       channels: ['f1', 'radio-fav'],
-      source: _ChannelSource.favorites,
+      source: ChannelSource.favorites,
       onlyRadio: false,
       onAir: [],
     },
@@ -247,7 +247,7 @@ describe('the channel column and its supplement', () => {
       name: 'neither: the first 20 numbered TV channels, no supplement',
       api: { channelsByNumber: vi.fn(async () => [channel('r0', { area: 2 }), ...numbered(25)]) },
       channels: numbered(20).map((c) => c.key),
-      source: _ChannelSource.all,
+      source: ChannelSource.all,
       onlyRadio: false,
       onAir: [],
     },
@@ -255,10 +255,10 @@ describe('the channel column and its supplement', () => {
       name: 'only radio stations in the core',
       api: { channelsByNumber: vi.fn(async () => [channel('r1', { area: 2 }), channel('r2', { area: 2 })]) },
       channels: [],
-      source: _ChannelSource.all,
+      source: ChannelSource.all,
       onlyRadio: true,
     },
-    { name: 'no channels at all', api: {}, channels: [], source: _ChannelSource.all, onlyRadio: false },
+    { name: 'no channels at all', api: {}, channels: [], source: ChannelSource.all, onlyRadio: false },
   ];
   it.each(cases)('$name', async (c) => {
     const column = await loadChannelColumn(fakeApi(c.api) as unknown as HomeCoreApi);
@@ -345,7 +345,7 @@ describe('loading', () => {
       },
     });
     await settle();
-    const drawn = () => _Col.values.map((c) => r.state.drawnCount(c));
+    const drawn = () => Col.values.map((c) => r.state.drawnCount(c));
     const first = drawn();
     expect(first[0]).toBeGreaterThanOrEqual(1);
     expect(first[0]).toBeLessThan(20);
@@ -486,15 +486,15 @@ describe('loading', () => {
       },
     });
     await settle();
-    r.state.tapped(_Col.resume, 1, false);
+    r.state.tapped(Col.resume, 1, false);
     items = [resume('a')];
     r.state.longActivate();
     await settle();
-    expect(r.state.row(_Col.resume)).toBe(0);
+    expect(r.state.row(Col.resume)).toBe(0);
     items = [];
     r.state.longActivate();
     await settle();
-    expect(r.state.col).toBe(_Col.listen);
+    expect(r.state.col).toBe(Col.listen);
   });
 });
 
@@ -618,7 +618,7 @@ describe('keys', () => {
   it('with rows only in continue listening, left there goes to the rail', async () => {
     const r = rig({ api: { continueListening: vi.fn(async () => [listen('l')]) } });
     await settle();
-    expect(r.state.col).toBe(_Col.listen);
+    expect(r.state.col).toBe(Col.listen);
     key(r, K.arrowLeft);
     expect(r.onFocusNav).toHaveBeenCalledTimes(1);
   });
@@ -636,7 +636,7 @@ describe('actions', () => {
       },
     });
     await settle();
-    r.state.tapped(_Col.channels, 2, false);
+    r.state.tapped(Col.channels, 2, false);
     await settle();
     const [, list, index] = r.services.openPlayer.mock.calls[0];
     expect((list as ChannelData[]).map((c) => c.key)).toEqual(['x', 'y']);
@@ -655,26 +655,26 @@ describe('actions', () => {
       },
     });
     await settle();
-    r.state.tapped(_Col.listen, 2, false);
+    r.state.tapped(Col.listen, 2, false);
     await settle();
     const [, list, index] = r.services.openPlayer.mock.calls[0];
     expect((list as ChannelData[]).map((c) => c.key)).toEqual(['s1', 's2']);
     expect(index).toBe(1);
-    expect(r.state.row(_Col.listen)).toBe(0);
+    expect(r.state.row(Col.listen)).toBe(0);
   });
 
   it('plays a movie only with an address, then reloads from the top', async () => {
     const r = rig({ api: { continueWatching: vi.fn(async () => [resume('a'), resume('m')]) } });
     await settle();
     r.api.movie.mockResolvedValueOnce(movie('m', null));
-    r.state.tapped(_Col.resume, 1, false);
+    r.state.tapped(Col.resume, 1, false);
     await settle();
     expect(r.services.playMovie).not.toHaveBeenCalled();
     r.api.movie.mockResolvedValueOnce(movie('m', 'https://v/m.mp4'));
-    r.state.tapped(_Col.resume, 1, false);
+    r.state.tapped(Col.resume, 1, false);
     await settle();
     expect(r.services.playMovie).toHaveBeenCalledTimes(1);
-    expect(r.state.row(_Col.resume)).toBe(0);
+    expect(r.state.row(Col.resume)).toBe(0);
     expect(r.api.continueWatching).toHaveBeenCalledTimes(2);
   });
 
@@ -717,7 +717,7 @@ describe('actions', () => {
       {
         name: 'hide a continue-watching series by its series key',
         api: { continueWatching: vi.fn(async () => [resume('ep', { seriesKey: 'ser' })]) },
-        col: _Col.resume,
+        col: Col.resume,
         call: 'hideResume' as const,
         key: 'ser',
         success: 'EP: nicht mehr unter „Weiterschauen“',
@@ -726,7 +726,7 @@ describe('actions', () => {
       {
         name: 'hide a station of continue listening by the station key',
         api: { continueListening: vi.fn(async () => [listen('item', { channel: channel('st', { area: 2 }) })]) },
-        col: _Col.listen,
+        col: Col.listen,
         call: 'hideResume' as const,
         key: 'st',
         success: 'ITEM: nicht mehr unter „Weiterhören“',
@@ -735,7 +735,7 @@ describe('actions', () => {
       {
         name: 'hide an episode of continue listening by the podcast key',
         api: { continueListening: vi.fn(async () => [listen('item', { podcastKey: 'pod' })]) },
-        col: _Col.listen,
+        col: Col.listen,
         call: 'hideResume' as const,
         key: 'pod',
         success: 'ITEM: nicht mehr unter „Weiterhören“',
@@ -744,7 +744,7 @@ describe('actions', () => {
       {
         name: 'never ask again about a title',
         api: { ratingAsks: vi.fn(async () => [ask('t1')]) },
-        col: _Col.listen,
+        col: Col.listen,
         call: 'dismissRatingAsk' as const,
         key: 't1',
         success: 'Gut, zu „Title t1“ fragen wir nicht mehr.',
@@ -776,7 +776,7 @@ describe('actions', () => {
       api: { continueWatching: vi.fn(async () => [resume('a'), resume('b')]) },
     });
     await settle();
-    r.state.tapped(_Col.resume, 1, false);
+    r.state.tapped(Col.resume, 1, false);
     await settle();
     r.state.onChip = true;
     r.state.longActivate();

@@ -44,11 +44,11 @@ const SUPPLEMENT_LIMIT = 20;
 const FIRST_STEP_ROWS = 6;
 
 /** The columns, left to right. */
-export class _Col {
-  static readonly channels = new _Col('channels', 0);
-  static readonly resume = new _Col('resume', 1);
-  static readonly listen = new _Col('listen', 2);
-  static readonly values: readonly _Col[] = [_Col.channels, _Col.resume, _Col.listen];
+export class Col {
+  static readonly channels = new Col('channels', 0);
+  static readonly resume = new Col('resume', 1);
+  static readonly listen = new Col('listen', 2);
+  static readonly values: readonly Col[] = [Col.channels, Col.resume, Col.listen];
 
   private constructor(
     readonly name: string,
@@ -59,10 +59,10 @@ export class _Col {
 }
 
 /** Where the channel column came from. */
-export class _ChannelSource {
-  static readonly slots = new _ChannelSource('slots', 0);
-  static readonly favorites = new _ChannelSource('favorites', 1);
-  static readonly all = new _ChannelSource('all', 2);
+export class ChannelSource {
+  static readonly slots = new ChannelSource('slots', 0);
+  static readonly favorites = new ChannelSource('favorites', 1);
+  static readonly all = new ChannelSource('all', 2);
 
   private constructor(
     readonly name: string,
@@ -75,7 +75,7 @@ export class _ChannelSource {
 let seed: number | null = null;
 
 /** A random number from 0 to 65535, drawn on first use and kept for the run; mixed into the greeting. */
-export function _greetingSeed(): number {
+export function greetingSeed(): number {
   return (seed ??= Math.floor(Math.random() * 65536));
 }
 
@@ -137,7 +137,7 @@ export interface HomeStateProps extends HomeScreenProps {
 interface ChannelColumn {
   readonly channels: readonly ChannelData[];
   readonly onAir: readonly ChannelData[];
-  readonly source: _ChannelSource;
+  readonly source: ChannelSource;
   readonly onlyRadio: boolean;
 }
 
@@ -156,15 +156,15 @@ async function orEmpty<T>(call: () => Promise<readonly T[]>, onFail?: () => void
  * `onFail` is told of each read that failed (the column is then incomplete).
  */
 export async function loadChannelColumn(api: HomeCoreApi, onFail?: () => void): Promise<ChannelColumn> {
-  let source = _ChannelSource.slots;
+  let source = ChannelSource.slots;
   let onlyRadio = false;
   let channels: readonly ChannelData[] = (await orEmpty(() => api.ownSlots(), onFail)).map((s) => s.channel);
   if (channels.length === 0) {
-    source = _ChannelSource.favorites;
+    source = ChannelSource.favorites;
     channels = await orEmpty(() => api.channels(null, true), onFail);
   }
   if (channels.length === 0) {
-    source = _ChannelSource.all;
+    source = ChannelSource.all;
     const all = await orEmpty(() => api.channelsByNumber(), onFail);
     const tv = all.filter((c) => !isRadio(c));
     channels = tv.slice(0, ALL_LIMIT);
@@ -217,16 +217,16 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
   asks: readonly RatingAskData[] = [];
   channels: readonly ChannelData[] = [];
   onAir: readonly ChannelData[] = [];
-  source = _ChannelSource.slots;
+  source = ChannelSource.slots;
   onlyRadio = false;
   nowNext = new Map<string, NowNextData>();
-  col = _Col.channels;
+  col = Col.channels;
   onChip = false;
   stripApps: readonly FamilyAppData[] = [];
   stripIndex = -1;
-  readonly _rows = new Map<_Col, number>(_Col.values.map((c) => [c, 0]));
+  readonly _rows = new Map<Col, number>(Col.values.map((c) => [c, 0]));
   /** Scrolls a column's row into view; the view sets it while the column's list is on screen. */
-  readonly scrollers = new Map<_Col, (row: number, animate: boolean, up: boolean) => void>();
+  readonly scrollers = new Map<Col, (row: number, animate: boolean, up: boolean) => void>();
   setupIndex = 0;
   now: Date = clock().localDate();
   /**
@@ -250,14 +250,14 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
 
   // ---- derived ----
 
-  count(col: _Col): number {
-    if (col === _Col.channels) return this.channels.length + this.onAir.length;
-    if (col === _Col.resume) return this.resume.length;
+  count(col: Col): number {
+    if (col === Col.channels) return this.channels.length + this.onAir.length;
+    if (col === Col.resume) return this.resume.length;
     return this.listen.length + this.asks.length;
   }
 
-  get cols(): _Col[] {
-    return _Col.values.filter((c) => this.count(c) > 0);
+  get cols(): Col[] {
+    return Col.values.filter((c) => this.count(c) > 0);
   }
 
   get _setupMode(): boolean {
@@ -272,15 +272,15 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
     return this.app.profiles.length > 1;
   }
 
-  row(col: _Col): number {
+  row(col: Col): number {
     return this._rows.get(col) ?? 0;
   }
 
   /** How many of the column's rows are drawn: all of them, except during the first drawing's steps. */
-  drawnCount(col: _Col): number {
+  drawnCount(col: Col): number {
     const count = this.count(col);
     if (this._drawStep === 0) return count;
-    if (col !== _Col.channels) return 0;
+    if (col !== Col.channels) return 0;
     return this._drawStep === 1 ? Math.min(count, FIRST_STEP_ROWS) : count;
   }
 
@@ -304,7 +304,7 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
   }
 
   /** Whether the row is drawn with the focus frame. */
-  isFocusedRow(col: _Col, row: number): boolean {
+  isFocusedRow(col: Col, row: number): boolean {
     return this.focused && !this.onChip && this.col === col && this.row(col) === row;
   }
 
@@ -379,7 +379,9 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
     // A list whose read failed is not shown as empty: it keeps what it showed, and the load is tried
     // again by itself; the home screen shows once its channel column has loaded.
     const failed = new Set<string>();
-    const failing = (name: string) => () => void failed.add(name);
+    const failing = (name: string) => () => {
+      failed.add(name);
+    };
     const [resume, listen, asks, column] = await Promise.all([
       orEmpty(() => api.continueWatching(), failing('resume')),
       orEmpty(() => api.continueListening(), failing('listen')),
@@ -489,13 +491,13 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
   }
 
   _clampAll(): void {
-    for (const col of _Col.values) {
+    for (const col of Col.values) {
       this._rows.set(col, Math.min(Math.max(0, this.row(col)), Math.max(0, this.count(col) - 1)));
     }
-    if (this.count(this.col) === 0) this.col = this.cols[0] ?? _Col.channels;
+    if (this.count(this.col) === 0) this.col = this.cols[0] ?? Col.channels;
   }
 
-  _toTop(col: _Col): void {
+  _toTop(col: Col): void {
     this.col = col;
     this._rows.set(col, 0);
     this.scrollers.get(col)?.(0, false, true);
@@ -578,7 +580,7 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
     return KeyResult.handled;
   }
 
-  _select(col: _Col, row: number, animate: boolean, { up = false }: { up?: boolean } = {}): void {
+  _select(col: Col, row: number, animate: boolean, { up = false }: { up?: boolean } = {}): void {
     this.setState(() => {
       this.col = col;
       this._rows.set(col, row);
@@ -586,7 +588,7 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
     this.afterFrame(() => this._reveal(col, animate, up));
   }
 
-  _reveal(col: _Col, animate: boolean, up: boolean): void {
+  _reveal(col: Col, animate: boolean, up: boolean): void {
     this.scrollers.get(col)?.(this.row(col), animate, up);
   }
 
@@ -599,10 +601,10 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
     const col = this.col;
     if (this.count(col) === 0) return;
     const row = this.row(col);
-    if (col === _Col.channels) {
+    if (col === Col.channels) {
       if (row < this.channels.length) unawaited(this._tune(this.channels, row));
       else unawaited(this._tune(this.onAir, row - this.channels.length));
-    } else if (col === _Col.resume) unawaited(this._play(this.resume[row]));
+    } else if (col === Col.resume) unawaited(this._play(this.resume[row]));
     else if (row < this.listen.length) unawaited(this._listenTo(this.listen[row]));
     else unawaited(this._rate(this.asks[row - this.listen.length]));
   }
@@ -611,15 +613,15 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
     const col = this.col;
     if (this._setupMode || this.count(col) === 0) return;
     const row = this.row(col);
-    if (col === _Col.channels) {
+    if (col === Col.channels) {
       const channel = row < this.channels.length ? this.channels[row] : this.onAir[row - this.channels.length];
       unawaited(this._channelActions(channel));
-    } else if (col === _Col.resume) unawaited(this._hide(this.resume[row]));
+    } else if (col === Col.resume) unawaited(this._hide(this.resume[row]));
     else if (row < this.listen.length) unawaited(this._hideListen(this.listen[row]));
     else unawaited(this._neverAsk(this.asks[row - this.listen.length]));
   }
 
-  tapped(col: _Col, row: number, long: boolean): void {
+  tapped(col: Col, row: number, long: boolean): void {
     this.setState(() => {
       this.onChip = false;
       this.stripIndex = -1;
@@ -672,7 +674,7 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
       return;
     }
     if (!this.mounted) return;
-    this.setState(() => this._toTop(_Col.resume));
+    this.setState(() => this._toTop(Col.resume));
     await this._load();
     this._focusBack();
   }
@@ -693,7 +695,7 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
       await this._tune(stations, Math.min(Math.max(0, at), stations.length - 1));
     }
     if (!this.mounted) return;
-    this.setState(() => this._toTop(_Col.listen));
+    this.setState(() => this._toTop(Col.listen));
     await this._loadListen();
     this._focusBack();
   }

@@ -9,7 +9,7 @@ import type { VodItem } from '../../vod_item.ts';
 import { peerButtonLabel } from './peer_media_button.tsx';
 import { LOAD_LIMIT_MS } from '../vod/series_episodes_state.ts';
 import {
-  _downloadKey,
+  downloadKey,
   _PeerMediaScreenState,
   peerItems,
   sortPeerMedia,
@@ -42,7 +42,7 @@ function medium(more: Partial<ConstructorParameters<typeof PeerMediaData>[0]> = 
 
 describe('keys and parts of a medium', () => {
   test('the download key names the device, the kind and the number', () => {
-    expect(_downloadKey(medium({ peerBox: 'b9', kind: 'download', id: 42 }))).toBe('peer:b9:download:42');
+    expect(downloadKey(medium({ peerBox: 'b9', kind: 'download', id: 42 }))).toBe('peer:b9:download:42');
   });
 
   test('three parts play as K, K#2, K#3 with part titles and the subtitle file on the first only', () => {

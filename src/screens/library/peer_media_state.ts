@@ -29,7 +29,7 @@ import { unawaited } from '../../unawaited.ts';
 export type PeerKind = 'recording' | 'download';
 
 /** The key of a medium's copy on this device and of its first part. */
-export const _downloadKey = (m: PeerMediaData): string => peerMediaKey(m);
+export const downloadKey = (m: PeerMediaData): string => peerMediaKey(m);
 
 /** The media of the kind: by device name (code units), then newest first. */
 export function sortPeerMedia(media: readonly PeerMediaData[], kind: string): PeerMediaData[] {
@@ -40,7 +40,7 @@ export function sortPeerMedia(media: readonly PeerMediaData[], kind: string): Pe
 
 /** One item per part (web addresses only): keys K, K#2, K#3 …; the subtitle file on the first part only. */
 export function peerItems(m: PeerMediaData): VodItem[] {
-  const key = _downloadKey(m);
+  const key = downloadKey(m);
   const single = m.urls.length === 1;
   const subtitle = [m.context, m.peerName].filter((p) => p !== null && p !== '').join(' · ');
   const items: VodItem[] = [];
@@ -121,7 +121,7 @@ export class _PeerMediaScreenState extends _ListDetailState<PeerMediaStateProps,
   }
 
   protected override idOf(medium: PeerMediaData): string {
-    return _downloadKey(medium);
+    return downloadKey(medium);
   }
 
   /** A failed load shows its text in place of the list. */
@@ -141,7 +141,7 @@ export class _PeerMediaScreenState extends _ListDetailState<PeerMediaStateProps,
   /** At each build of the details: follows the selected medium's copy. */
   trackSelected(): void {
     const m = this.current;
-    this.tracking.trackDownload(m === null ? null : _downloadKey(m));
+    this.tracking.trackDownload(m === null ? null : downloadKey(m));
   }
 
   get copyDone(): boolean {

@@ -35,7 +35,7 @@ import {
   shownNumber,
 } from '../../core/records/channel_rules.ts';
 import { LiveIcons } from '../../controls/icons/live_icons.ts';
-import { _EntryKind, type _GroupEntry } from './live_groups.ts';
+import { EntryKind, type GroupEntry } from './live_groups.ts';
 import type { _LiveScreenState } from './live_state.ts';
 import { unawaited } from '../../unawaited.ts';
 import { LoadingSign } from '../common/loading_sign.tsx';
@@ -87,11 +87,11 @@ function columnRowLook(focused: boolean, cursor: boolean): CSSProperties {
   };
 }
 
-const kindIcons = new Map<_EntryKind, IconData>([
-  [_EntryKind.favorites, MenuIcons.star],
-  [_EntryKind.recent, LiveIcons.history],
-  [_EntryKind.openFolders, LiveIcons.folderOutline],
-  [_EntryKind.back, Icons.back],
+const kindIcons = new Map<EntryKind, IconData>([
+  [EntryKind.favorites, MenuIcons.star],
+  [EntryKind.recent, LiveIcons.history],
+  [EntryKind.openFolders, LiveIcons.folderOutline],
+  [EntryKind.back, Icons.back],
 ]);
 
 function GroupRow({
@@ -195,7 +195,7 @@ export function GroupsColumn({ state }: { state: _LiveScreenState }): ReactNode 
                   focused={focused}
                   cursor={cursor}
                   icon={kindIcons.get(entry.kind) ?? null}
-                  framed={entry.kind === _EntryKind.openFolders}
+                  framed={entry.kind === EntryKind.openFolders}
                 />
               </div>
             );
@@ -255,14 +255,14 @@ export function countryLine(channels: readonly ChannelData[]): string | null {
 
 /** The note where the channel list has no rows; null while loading. */
 export function emptyListNote(
-  kind: _EntryKind,
+  kind: EntryKind,
   query: string,
   loading: boolean,
   area: LiveArea,
   touch: boolean,
 ): string | null {
   if (loading) return null;
-  if (kind === _EntryKind.favorites) {
+  if (kind === EntryKind.favorites) {
     if (area === LiveArea.nonstop) {
       return touch
         ? t('Noch keine Favoriten. In der Liste lange auf einen Kanal drücken › „Zu den Favoriten“.')
@@ -272,12 +272,12 @@ export function emptyListNote(
       ? t('Noch keine Favoriten. In der Liste lange auf einen Sender drücken › „Zu den Favoriten“.')
       : t('Noch keine Favoriten. In der Liste: OK lang auf einen Sender (oder die Menütaste) › „Zu den Favoriten“.');
   }
-  if (kind === _EntryKind.openFolders) {
+  if (kind === EntryKind.openFolders) {
     return touch
       ? t('Antippen öffnet die Ordner, wie deine Quellen sie anlegen.')
       : t('OK öffnet die Ordner, wie deine Quellen sie anlegen.');
   }
-  if (kind === _EntryKind.back) {
+  if (kind === EntryKind.back) {
     return touch ? t('Antippen führt zurück zu den Kategorien.') : t('OK führt zurück zu den Kategorien.');
   }
   if (query !== '') return t('Hier passt kein Sender zu „{query}“. ZURÜCK leert die Suche.', { query });
@@ -461,7 +461,7 @@ export function ChannelsColumn({ state }: { state: _LiveScreenState }): ReactNod
         (countries === null ? '' : ` · ${countries}`);
   const radio = p.area === LiveArea.radio && !p.favorites;
   const directory =
-    radio && (entry.kind === _EntryKind.all || entry.kind === _EntryKind.category) ? RADIO_DIRECTORY_NAME : null;
+    radio && (entry.kind === EntryKind.all || entry.kind === EntryKind.category) ? RADIO_DIRECTORY_NAME : null;
   const playback = p.app.playback;
   const onListKey = (event: KeyEvent): KeyResult => {
     if (event.type === 'down' && (isBackKey(event.key) || event.key === LogicalKeys.escape) && state.searchable) {

@@ -648,7 +648,7 @@ export function drawnOf(playback: Playback, channel: ChannelData | null): string
   ].join('|');
 }
 
-function Preview(props: PreviewProps): ReactNode {
+export function Preview(props: PreviewProps): ReactNode {
   useSelectedByFrame(() => drawnOf(props.playback, props.channel), props.playback);
   // the playing stream follows playback, which only this column listens to
   const p = { ...props, playingKey: props.playback.stream?.key ?? props.playingKey };
@@ -716,5 +716,3 @@ function Preview(props: PreviewProps): ReactNode {
     </div>
   );
 }
-
-export { Preview as _Preview };

@@ -18,7 +18,7 @@ import { Focus, type FocusNode } from '../../platform/focus.ts';
 import { useRoute } from '../../platform/navigator.tsx';
 import { LiveArea, RADIO_DIRECTORY_NAME } from '../../core/records/channel_rules.ts';
 import { ChannelsColumn, GenresColumn, GroupsColumn } from './live_columns.tsx';
-import { _Preview } from './live_preview.tsx';
+import { Preview } from './live_preview.tsx';
 import { _LiveScreenState } from './live_state.ts';
 import type { LiveScreenProps, LiveServices, LiveStateProps } from './live_services.ts';
 import { NavDeep } from '../common/nav_deep.tsx';
@@ -27,9 +27,9 @@ import { VodEmpty } from '../vod/index.ts';
 import { unawaited } from '../../unawaited.ts';
 import { LoadingSign } from '../common/loading_sign.tsx';
 import { DirectorySources } from '../../directory_sources.ts';
-import { directoryContext } from '../../sources/source_context.ts';
+import { directoryContext } from '../../sources/index_lazy.ts';
 import { hiddenChannelsSentence, useHiddenByLanguage, type HiddenByLanguage } from '../../hidden_languages.ts';
-import { LanguagesPage } from '../settings/index.ts';
+import { LanguagesPage } from '../common/languages/languages_page.tsx';
 
 export type { LiveScreenProps } from './live_services.ts';
 
@@ -234,7 +234,7 @@ export function LiveScreen(props: LiveScreenProps & LiveScreenTestProps): ReactN
         <ChannelsColumn state={state} />
       </NavDeep>
       <NavDeep>
-        <_Preview
+        <Preview
           channel={selected}
           nowNext={selected === null || station !== null ? null : (state.nowNext.get(selected.key) ?? null)}
           streams={state.shownStreams}

@@ -12,7 +12,7 @@ import type { ChannelData, GroupData, StreamData } from '../../core/records/inde
 import type { LiveArea } from '../../core/records/channel_rules.ts';
 import type { FocusNode } from '../../platform/focus.ts';
 import type { PlayedTitle } from '../../playback.ts';
-import { Mirror } from '../../remote/mirror.ts';
+import { Mirror } from '../../remote/index.ts';
 import { showChannelActions, type ExtraEntry } from '../channels/channel_actions.ts';
 import { PlayerScreen } from '../players/live/live_player_screen.tsx';
 

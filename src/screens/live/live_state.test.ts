@@ -19,7 +19,7 @@ import { ValueNotifier } from '../../platform/notifiers.ts';
 import { ManualFrames } from '../../platform/post_frame.ts';
 import { flushMicrotasks } from '../../platform/timers.ts';
 import { LiveArea } from '../../core/records/channel_rules.ts';
-import { _EntryKind } from './live_groups.ts';
+import { EntryKind } from './live_groups.ts';
 import { nowNextWindow, streamCursor, _LiveScreenState } from './live_state.ts';
 import type { LiveApp, LiveCoreApi, LiveServices, LiveStateProps } from './live_services.ts';
 import { withFakeClock } from '../../../test/fake_clock.ts';
@@ -224,7 +224,7 @@ describe('fetch by kind', () => {
     await r.state.onGroupActivated(0); // back
     await settle();
     expect(r.state.foldersOpen).toBe(false);
-    expect(r.state.entry.kind).toBe(_EntryKind.openFolders);
+    expect(r.state.entry.kind).toBe(EntryKind.openFolders);
     expect(r.state.shown).toEqual([]);
     expect(r.api.liveChannels).not.toHaveBeenCalled();
   });

@@ -32,7 +32,7 @@ import { clock, type Timer } from '../../platform/timers.ts';
 import type { ListSearchBarState } from '../../controls/lists/list_search_bar.tsx';
 import type { ExtraEntry } from '../channels/channel_actions.ts';
 import { LiveIcons } from '../../controls/icons/live_icons.ts';
-import { _EntryKind, _GroupEntry, liveGroups } from './live_groups.ts';
+import { EntryKind, GroupEntry, liveGroups } from './live_groups.ts';
 import {
   liveServices,
   type LiveApp,
@@ -151,7 +151,7 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
 
   // ---- derived ----
 
-  get groups(): _GroupEntry[] {
+  get groups(): GroupEntry[] {
     return liveGroups({
       foldersOpen: this.foldersOpen,
       favoritesSection: this.props.favorites,
@@ -162,7 +162,7 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
     });
   }
 
-  get entry(): _GroupEntry {
+  get entry(): GroupEntry {
     const groups = this.groups;
     return groups[Math.min(Math.max(0, this.groupIndex), groups.length - 1)];
   }
@@ -172,7 +172,7 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
     return (
       this.props.area === LiveArea.radio &&
       ListSearch.asksDirectory(this.query) &&
-      (kind === _EntryKind.all || kind === _EntryKind.category)
+      (kind === EntryKind.all || kind === EntryKind.category)
     );
   }
 
@@ -203,7 +203,7 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
 
   get searchable(): boolean {
     const kind = this.entry.kind;
-    return kind !== _EntryKind.openFolders && kind !== _EntryKind.back && this.all.length > 0;
+    return kind !== EntryKind.openFolders && kind !== EntryKind.back && this.all.length > 0;
   }
 
   get showGenres(): boolean {
@@ -314,7 +314,7 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
       this._reportChannel();
       return;
     }
-    const all = this.groups.findIndex((g) => g.kind === _EntryKind.all);
+    const all = this.groups.findIndex((g) => g.kind === EntryKind.all);
     if (!this.props.favorites && playing.area === this.areaCode && all >= 0 && all !== this.groupIndex) {
       this._groupTimer.clear();
       this.onGroupSelected(all);
@@ -389,8 +389,8 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
     this._retry.failed(again);
   }
 
-  private _fetch(entry: _GroupEntry): Promise<readonly ChannelData[]> | readonly ChannelData[] {
-    const K = _EntryKind;
+  private _fetch(entry: GroupEntry): Promise<readonly ChannelData[]> | readonly ChannelData[] {
+    const K = EntryKind;
     const genre = this.genreFilter;
     const code = this.areaCode;
     switch (entry.kind) {
@@ -447,13 +447,13 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
     this._reportChannel();
   }
 
-  async _loadGenres(entry: _GroupEntry): Promise<void> {
+  async _loadGenres(entry: GroupEntry): Promise<void> {
     const kind = entry.kind;
-    if (this.props.area === LiveArea.nonstop && (kind === _EntryKind.category || kind === _EntryKind.all)) {
+    if (this.props.area === LiveArea.nonstop && (kind === EntryKind.category || kind === EntryKind.all)) {
       if (this._genresKey === entry.key) return;
       let genres: readonly FacetData[];
       try {
-        genres = await this.api.nonstopGenres(kind === _EntryKind.all ? null : entry.value);
+        genres = await this.api.nonstopGenres(kind === EntryKind.all ? null : entry.value);
       } catch {
         genres = [];
       }
@@ -486,13 +486,13 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
   async onGroupActivated(row: number): Promise<void> {
     const groups = this.groups;
     const entry = groups[Math.min(Math.max(0, row), groups.length - 1)];
-    if (entry.kind === _EntryKind.openFolders || entry.kind === _EntryKind.back) {
+    if (entry.kind === EntryKind.openFolders || entry.kind === EntryKind.back) {
       this._groupTimer.clear();
-      const open = entry.kind === _EntryKind.openFolders;
+      const open = entry.kind === EntryKind.openFolders;
       this.setState(() => {
         this.foldersOpen = open;
         const next = this.groups;
-        const at = open ? 1 : next.findIndex((g) => g.kind === _EntryKind.openFolders);
+        const at = open ? 1 : next.findIndex((g) => g.kind === EntryKind.openFolders);
         this.groupIndex = Math.min(Math.max(0, at), next.length - 1);
       });
       await this._loadChannels();
@@ -504,7 +504,7 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
   async searchIn(row: number): Promise<void> {
     const groups = this.groups;
     const entry = groups[row];
-    if (entry === undefined || entry.kind === _EntryKind.openFolders || entry.kind === _EntryKind.back) return;
+    if (entry === undefined || entry.kind === EntryKind.openFolders || entry.kind === EntryKind.back) return;
     if (row !== this.groupIndex || this.loadedKey !== entry.key || this.loading) {
       this._groupTimer.clear();
       if (row !== this.groupIndex) this.onGroupSelected(row);
@@ -512,7 +512,10 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
       await this._loadChannels();
       if (!this.mounted) return;
     }
-    this.afterFrame(() => void this.searchKey.current?.openLetters());
+    this.afterFrame(() => {
+      const bar = this.searchKey.current;
+      if (bar !== null) unawaited(bar.openLetters());
+    });
   }
 
   onGenreSelected(row: number): void {
@@ -657,10 +660,10 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
     this._findTimer.set(clock().timer(FIND_DELAY_MS, () => unawaited(this._find(seq, query, entry))));
   }
 
-  private async _find(seq: number, query: string, entry: _GroupEntry): Promise<void> {
+  private async _find(seq: number, query: string, entry: GroupEntry): Promise<void> {
     let found: readonly FoundStationData[];
     try {
-      found = await this.api.radioFind(query, entry.kind === _EntryKind.category ? entry.value : null);
+      found = await this.api.radioFind(query, entry.kind === EntryKind.category ? entry.value : null);
     } catch (error) {
       if (!(error instanceof HostError)) throw error;
       found = [];

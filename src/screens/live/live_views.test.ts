@@ -14,7 +14,7 @@ import { channelSubline, countryLine, emptyListNote } from './live_columns.tsx';
 import { drawnOf, previewHints, showsPicture, streamLines } from './live_preview.tsx';
 import { _PlayerScreenState } from '../players/live/live_player_state.ts';
 import { emptyLiveTexts, liveView } from './live_screen.tsx';
-import { _EntryKind } from './live_groups.ts';
+import { EntryKind } from './live_groups.ts';
 import { sample } from '../../../test/sample.ts';
 
 function channel(over: Partial<{ key: string; country: string | null; area: number; streamCount: number }> = {}) {
@@ -75,29 +75,29 @@ describe('the empty TV state', () => {
 describe('the empty channel list', () => {
   it.each([
     [
-      _EntryKind.favorites,
+      EntryKind.favorites,
       '',
       LiveArea.tv,
       false,
       'Noch keine Favoriten. In der Liste: OK lang auf einen Sender (oder die Menütaste) › „Zu den Favoriten“.',
     ],
     [
-      _EntryKind.favorites,
+      EntryKind.favorites,
       '',
       LiveArea.nonstop,
       true,
       'Noch keine Favoriten. In der Liste lange auf einen Kanal drücken › „Zu den Favoriten“.',
     ],
-    [_EntryKind.openFolders, '', LiveArea.tv, false, 'OK öffnet die Ordner, wie deine Quellen sie anlegen.'],
-    [_EntryKind.back, '', LiveArea.tv, true, 'Antippen führt zurück zu den Kategorien.'],
-    [_EntryKind.category, 'xy', LiveArea.tv, false, 'Hier passt kein Sender zu „xy“. ZURÜCK leert die Suche.'],
-    [_EntryKind.all, '', LiveArea.tv, false, 'Keine Sender in dieser Kategorie.'],
+    [EntryKind.openFolders, '', LiveArea.tv, false, 'OK öffnet die Ordner, wie deine Quellen sie anlegen.'],
+    [EntryKind.back, '', LiveArea.tv, true, 'Antippen führt zurück zu den Kategorien.'],
+    [EntryKind.category, 'xy', LiveArea.tv, false, 'Hier passt kein Sender zu „xy“. ZURÜCK leert die Suche.'],
+    [EntryKind.all, '', LiveArea.tv, false, 'Keine Sender in dieser Kategorie.'],
   ])('%s with query "%s"', (kind, query, area, touch, note) => {
     expect(emptyListNote(kind, query, false, area, touch)).toBe(note);
   });
 
   it('says nothing while loading', () => {
-    expect(emptyListNote(_EntryKind.all, '', true, LiveArea.tv, false)).toBeNull();
+    expect(emptyListNote(EntryKind.all, '', true, LiveArea.tv, false)).toBeNull();
   });
 });
 

@@ -16,11 +16,9 @@ import { PodcastDescription } from './podcast_page.tsx';
 import { PodcastIcons } from '../../controls/icons/podcast_icons.ts';
 import { PodcastHero, podcastAction } from './podcast_rows.tsx';
 import { useViewContext } from '../../controls/kit/view_context.ts';
-import { Sentu } from '../../sentu/sentu.ts';
-import { SentuScope } from '../../sentu/sentu_scope.tsx';
-import { ratingAction } from '../../rating/rating_actions.ts';
-import { useRatingInfo } from '../../rating/rating_info_state.ts';
-import { RatingLine } from '../../rating/rating_line.tsx';
+import { Sentu } from '../../sentu/index_lazy.ts';
+import { SentuScope } from '../../sentu/index.ts';
+import { ratingAction, useRatingInfo, RatingLine } from '../../rating/index.ts';
 
 /** The name the directory goes by in badges, headers and the search bar. */
 export const DIRECTORY_NAME = 'Podcast Index';

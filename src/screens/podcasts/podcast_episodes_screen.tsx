@@ -23,8 +23,8 @@ import { Fmt } from '../../format.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { useTexts } from '../../l10n/use_texts.ts';
 import { useViewState } from '../../platform/companion_state.ts';
-import { Sentu } from '../../sentu/sentu.ts';
-import { SentuScope } from '../../sentu/sentu_scope.tsx';
+import { Sentu } from '../../sentu/index_lazy.ts';
+import { SentuScope } from '../../sentu/index.ts';
 import { Focus, KeyResult, type FocusNode } from '../../platform/focus.ts';
 import { isOkKey, LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import { isHeard, playedFraction, podcastDate, podcastEpisodeStatus } from '../../podcast_texts.ts';
@@ -33,7 +33,7 @@ import { DownloadIcons, withDownloadUi } from '../common/download_ui.tsx';
 import {
   _PodcastEpisodesState,
   FILTERS,
-  type _Filter,
+  type Filter,
   type EpisodesApp,
   type EpisodesServices,
   type EpisodesStateProps,
@@ -46,7 +46,7 @@ import { PodcastIcons } from '../../controls/icons/podcast_icons.ts';
 import { episodeCountText, PodcastHero, podcastAction, PodcastRow, rowLook, smallCaps } from './podcast_rows.tsx';
 import { oneLineAtContent } from '../../controls/kit/text_lines.ts';
 import { unawaited } from '../../unawaited.ts';
-import { rateFromDetail } from '../../rating/rating_actions.ts';
+import { rateFromDetail } from '../../rating/index.ts';
 
 const PODCAST_WIDTH = 380;
 const EPISODE_WIDTH = 720;
@@ -231,7 +231,7 @@ function _PodcastColumn({ state }: { state: _PodcastEpisodesState }): ReactNode 
   );
 }
 
-const FILTER_LABELS: Record<_Filter, string> = {
+const FILTER_LABELS: Record<Filter, string> = {
   all: 'Alle · {n}',
   unheard: 'Ungehört · {n}',
   downloaded: 'Heruntergeladen · {n}',

@@ -30,8 +30,8 @@ import { unawaited } from '../../unawaited.ts';
 /** Wait after a new podcast selection before its detail is asked for, ms. */
 const SELECT_DELAY_MS = 350;
 
-export type _Filter = 'all' | 'unheard' | 'downloaded';
-export const FILTERS: readonly _Filter[] = ['all', 'unheard', 'downloaded'];
+export type Filter = 'all' | 'unheard' | 'downloaded';
+export const FILTERS: readonly Filter[] = ['all', 'unheard', 'downloaded'];
 
 export type EpisodesApi = Pick<
   CoreApi,
@@ -78,7 +78,7 @@ export class _PodcastEpisodesState extends ViewState<EpisodesStateProps> {
   _error: string | null = null;
   _loading = false;
   refreshing = false;
-  filter: _Filter = 'all';
+  filter: Filter = 'all';
   visible: readonly PodcastEpisodeData[] = [];
   index = 0;
   downloaded: ReadonlySet<string> = new Set();
@@ -220,7 +220,7 @@ export class _PodcastEpisodesState extends ViewState<EpisodesStateProps> {
     );
   }
 
-  private _passes(filter: _Filter, e: PodcastEpisodeData): boolean {
+  private _passes(filter: Filter, e: PodcastEpisodeData): boolean {
     if (filter === 'unheard') return !isHeard(e);
     if (filter === 'downloaded') return this.downloaded.has(e.key);
     return true;
@@ -233,11 +233,11 @@ export class _PodcastEpisodesState extends ViewState<EpisodesStateProps> {
     this.index = Math.max(0, at);
   }
 
-  countOf(filter: _Filter): number {
+  countOf(filter: Filter): number {
     return (this.detail?.episodes ?? []).filter((e) => this._passes(filter, e)).length;
   }
 
-  _setFilter(filter: _Filter): void {
+  _setFilter(filter: Filter): void {
     if (filter === this.filter) return;
     const keep = this.currentEpisode?.key ?? null;
     this.setState(() => {

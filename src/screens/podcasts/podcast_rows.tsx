@@ -1,5 +1,5 @@
 /**
- * The small views of the podcast screens: the library's categories (`_Cat`), the podcast row shared
+ * The small views of the podcast screens: the library's categories (`Cat`), the podcast row shared
  * by the library, the episodes page and the directory, the category row, the "Mehr entdecken" button,
  * the start hint and the large cover of details (`PodcastHero`).
  */
@@ -25,7 +25,7 @@ import type { HeldLine, HeldLineLook } from '../../controls/kit/tv_list_held_lin
 type _Kind = 'favorites' | 'resume' | 'fresh' | 'category' | 'all';
 
 /** One category of the podcast library. */
-export class _Cat {
+export class Cat {
   constructor(
     readonly kind: _Kind,
     /** The category argument for the host; null for "Alle". */
@@ -46,18 +46,18 @@ export class _Cat {
 }
 
 /** The categories of an overview in display order. */
-export function catsOf(browse: PodcastBrowseData): _Cat[] {
-  const cats = [new _Cat('favorites', 'favorites', t('Abonniert'), browse.favorites, PodcastIcons.star)];
+export function catsOf(browse: PodcastBrowseData): Cat[] {
+  const cats = [new Cat('favorites', 'favorites', t('Abonniert'), browse.favorites, PodcastIcons.star)];
   if (browse.inProgress > 0)
-    cats.push(new _Cat('resume', 'resume', t('Weiterhören'), browse.inProgress, PodcastIcons.history));
-  if (browse.fresh > 0) cats.push(new _Cat('fresh', 'new', t('Neue Folgen'), browse.fresh, PodcastIcons.fresh));
-  for (const theme of browse.categories) cats.push(new _Cat('category', theme.id, theme.label, theme.count));
-  cats.push(new _Cat('all', null, t('Alle'), browse.total, PodcastIcons.grid));
+    cats.push(new Cat('resume', 'resume', t('Weiterhören'), browse.inProgress, PodcastIcons.history));
+  if (browse.fresh > 0) cats.push(new Cat('fresh', 'new', t('Neue Folgen'), browse.fresh, PodcastIcons.fresh));
+  for (const theme of browse.categories) cats.push(new Cat('category', theme.id, theme.label, theme.count));
+  cats.push(new Cat('all', null, t('Alle'), browse.total, PodcastIcons.grid));
   return cats;
 }
 
 /** Whether row i draws a line above itself: its kind starts a new group that is not resume or fresh. */
-export function catDivider(cats: readonly _Cat[], i: number): boolean {
+export function catDivider(cats: readonly Cat[], i: number): boolean {
   if (i <= 0 || i >= cats.length) return false;
   const kind = cats[i].kind;
   return kind !== cats[i - 1].kind && kind !== 'resume' && kind !== 'fresh';
@@ -87,7 +87,7 @@ function podcastRowLine(podcast: PodcastData, compact: boolean): string {
 }
 
 /** With which episode a podcast goes on; null without a detail or episodes. */
-export function _startHint(detail: PodcastDetailData | null): string | null {
+export function startHint(detail: PodcastDetailData | null): string | null {
   if (detail === null || detail.episodes.length === 0) return null;
   const resume = detail.episodes.find((e) => e.key === detail.resumeKey);
   if (resume === undefined) {
@@ -264,7 +264,7 @@ export function PodcastRow(props: {
   );
 }
 
-export function _CatRow(props: { cat: _Cat; selected: boolean; focused: boolean; divider: boolean }): ReactNode {
+export function CatRow(props: { cat: Cat; selected: boolean; focused: boolean; divider: boolean }): ReactNode {
   const { cat, selected, focused } = props;
   const ink = focused ? Palette.onAccent : selected ? Palette.accent : Palette.text;
   return (
@@ -306,7 +306,7 @@ export function _CatRow(props: { cat: _Cat; selected: boolean; focused: boolean;
   );
 }
 
-export function _DiscoverButton(props: {
+export function DiscoverButton(props: {
   focusNode: FocusNode;
   subtitle: string;
   onOpen: () => void;

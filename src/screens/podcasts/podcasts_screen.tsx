@@ -36,9 +36,9 @@ import { detailTitle, headerText, PodcastListColumn, titleText } from './podcast
 import { PodcastPlayerScreen } from '../players/podcast/podcast_player_screen.tsx';
 import { PodcastIcons } from '../../controls/icons/podcast_icons.ts';
 import {
-  _CatRow,
-  _DiscoverButton,
-  _startHint,
+  CatRow,
+  DiscoverButton,
+  startHint,
   catDivider,
   categoryLabel,
   episodeCountText,
@@ -58,7 +58,7 @@ import { SectionIcons } from '../../controls/icons/section_icons.ts';
 import { oneLineAtContent } from '../../controls/kit/text_lines.ts';
 import { unawaited } from '../../unawaited.ts';
 import { DirectorySources } from '../../directory_sources.ts';
-import { directoryContext } from '../../sources/source_context.ts';
+import { directoryContext } from '../../sources/index_lazy.ts';
 
 export { _PodcastsScreenState } from './podcasts_state.ts';
 
@@ -125,7 +125,7 @@ function _CategoryColumn({ state }: { state: _PodcastsScreenState }): ReactNode 
           onLongActivate={(i) => unawaited(state.searchIn(i))}
           onLeft={p.onFocusNav}
           itemBuilder={(i, selected, focused) => (
-            <_CatRow cat={cats[i]} selected={selected} focused={focused} divider={catDivider(cats, i)} />
+            <CatRow cat={cats[i]} selected={selected} focused={focused} divider={catDivider(cats, i)} />
           )}
         />
       )}
@@ -188,7 +188,7 @@ function _ListColumn({ state }: { state: _PodcastsScreenState }): ReactNode {
       bottom={28}
     >
       {state.canDiscover ? (
-        <_DiscoverButton
+        <DiscoverButton
           focusNode={state.discoverFocus}
           subtitle={
             cat?.kind === 'all'
@@ -333,7 +333,7 @@ function _Details({ state, p }: { state: _PodcastsScreenState; p: PodcastData })
   const marks: string[] = [];
   if (p.favorite) marks.push(t('Abonniert'));
   if (p.fresh > 0) marks.push(t('{n, plural, one{# neue Folge} other{# neue Folgen}}', { n: p.fresh }));
-  const hint = _startHint(detail);
+  const hint = startHint(detail);
   return (
     <PodcastDetails
       testId="podcast-details"

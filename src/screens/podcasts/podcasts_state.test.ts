@@ -9,7 +9,7 @@ import {
 } from '../../core/records/index.ts';
 import { FocusNode } from '../../platform/focus.ts';
 import { flushMicrotasks } from '../../platform/timers.ts';
-import { _startHint, catDivider, catsOf } from './podcast_rows.tsx';
+import { startHint, catDivider, catsOf } from './podcast_rows.tsx';
 import { _PodcastsScreenState, type PodcastsApi, type PodcastsStateProps } from './podcasts_state.ts';
 import { withFakeClock } from '../../../test/fake_clock.ts';
 import { sample } from '../../../test/sample.ts';
@@ -152,7 +152,7 @@ describe('start hint', () => {
     ],
     ['resume without progress', detail([episode('a'), episode('b')], 'b'), 'Weiter: Folge b'],
   ])('%s', (_name, d, expected) => {
-    expect(_startHint(d)).toBe(expected);
+    expect(startHint(d)).toBe(expected);
   });
 });
 

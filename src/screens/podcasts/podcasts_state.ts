@@ -16,7 +16,7 @@ import { ViewState } from '../../platform/companion_state.ts';
 import { FocusNode } from '../../platform/focus.ts';
 import { clock, type Timer } from '../../platform/timers.ts';
 import { DisposableSlot } from '../../platform/disposable.ts';
-import { catsOf, type _Cat } from './podcast_rows.tsx';
+import { catsOf, type Cat } from './podcast_rows.tsx';
 import { clampIndex } from '../../list_index.ts';
 import { feedErrorText, keepFound, playDetail, redrawOnFocus, subscribedText } from './podcast_page_state.ts';
 import { unawaited } from '../../unawaited.ts';
@@ -73,7 +73,7 @@ export class _PodcastsScreenState extends ViewState<PodcastsStateProps> {
   );
   _seenGeneration = -1;
   browse: PodcastBrowseData | null = null;
-  cats: _Cat[] = [];
+  cats: Cat[] = [];
   catIndex = 0;
   items: readonly PodcastData[] = [];
   shown: readonly PodcastData[] = [];
@@ -121,7 +121,7 @@ export class _PodcastsScreenState extends ViewState<PodcastsStateProps> {
     return this.dramas ? t('Hörspiele') : t('Podcasts');
   }
 
-  get current(): _Cat | null {
+  get current(): Cat | null {
     return this.cats.length === 0 ? null : this.cats[clampIndex(this.catIndex, this.cats.length)];
   }
 
@@ -408,7 +408,7 @@ export class _PodcastsScreenState extends ViewState<PodcastsStateProps> {
   }
 
   /** The text of an empty list; null while loading. */
-  emptyText(cat: _Cat | null): string | null {
+  emptyText(cat: Cat | null): string | null {
     if (this.loading) return null;
     const touch = this.props.services.isTouch();
     if (cat?.kind === 'favorites' && this.query === '') {

@@ -30,7 +30,7 @@ const HEADER_STYLE: CSSProperties = {
 };
 
 /** "jetzt" above a small progress bar. */
-export function _NowLead({ progress, focused }: { progress: number; focused: boolean }): ReactNode {
+export function NowLead({ progress, focused }: { progress: number; focused: boolean }): ReactNode {
   return (
     <div style={{ width: 74, display: 'flex', flexDirection: 'column', gap: 6, alignItems: 'stretch' }}>
       <span
@@ -49,7 +49,7 @@ export function _NowLead({ progress, focused }: { progress: number; focused: boo
 }
 
 /** A short text before the art: a clock time, a channel number or a year. */
-export function _TimeLead(props: { text: string; focused: boolean; dim: boolean; small: boolean }): ReactNode {
+export function TimeLead(props: { text: string; focused: boolean; dim: boolean; small: boolean }): ReactNode {
   return (
     <span
       style={{
@@ -79,7 +79,7 @@ interface LineProps {
 }
 
 /** One result row. */
-export function _Line(props: LineProps): ReactNode {
+export function Line(props: LineProps): ReactNode {
   const hidden = props.hidden ?? null;
   const dim = hidden !== null && !props.focused;
   const meta = hidden !== null ? t('ausgeblendet · {reason}', { reason: hidden }) : props.meta;
@@ -133,7 +133,7 @@ export function _Line(props: LineProps): ReactNode {
   );
 }
 
-export function _HeaderRow({ text }: { text: string }): ReactNode {
+export function HeaderRow({ text }: { text: string }): ReactNode {
   return (
     <div data-testid="search-header" style={HEADER_STYLE}>
       {text}
@@ -141,7 +141,7 @@ export function _HeaderRow({ text }: { text: string }): ReactNode {
   );
 }
 
-export function _WaitingRow({ text }: { text: string }): ReactNode {
+export function WaitingRow({ text }: { text: string }): ReactNode {
   return (
     <div
       data-testid="search-waiting"
@@ -160,7 +160,7 @@ export function _WaitingRow({ text }: { text: string }): ReactNode {
   );
 }
 
-export function _ChannelArt({ channel, focused }: { channel: ChannelData; focused: boolean }): ReactNode {
+export function ChannelArt({ channel, focused }: { channel: ChannelData; focused: boolean }): ReactNode {
   return (
     <div style={{ width: 96, height: 64, borderRadius: 8, overflow: 'hidden' }}>
       <ChannelLogo name={channel.name} logo={channel.logo} width={96} height={64} focused={focused} fontSize={22} />
@@ -175,12 +175,12 @@ interface CoverProps {
   square: boolean;
 }
 
-export function _SmallPoster({ title, image, square }: CoverProps): ReactNode {
+export function SmallPoster({ title, image, square }: CoverProps): ReactNode {
   return <Poster title={title} image={image} width={square ? 72 : 50} height={72} radius={6} fontSize={14} />;
 }
 
 /** One filter chip. */
-export function _Chip(props: {
+export function Chip(props: {
   label: string;
   count: number;
   selected: boolean;
@@ -235,7 +235,7 @@ interface PreviewCardProps {
 }
 
 /** The card beside the list with the selected row. */
-export function _PreviewCard(props: PreviewCardProps): ReactNode {
+export function PreviewCard(props: PreviewCardProps): ReactNode {
   const text = props.text?.trim() ?? '';
   const channels = props.channels ?? [];
   const textStyle: CSSProperties = { fontSize: TypeScale.note, lineHeight: 1.45, color: Palette.textSecondary };
@@ -325,7 +325,7 @@ export function _PreviewCard(props: PreviewCardProps): ReactNode {
 }
 
 /** A channel's logo large in the middle of the card's art, with a badge in the corner. */
-export function _LogoArt({
+export function LogoArt({
   channel,
   badge,
   highlight,
@@ -363,7 +363,7 @@ export function _LogoArt({
 }
 
 /** A cover on the card's art: portrait, or square for podcasts. */
-export function _PosterArt({ title, image, square }: CoverProps): ReactNode {
+export function PosterArt({ title, image, square }: CoverProps): ReactNode {
   return (
     <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <Poster
@@ -378,7 +378,7 @@ export function _PosterArt({ title, image, square }: CoverProps): ReactNode {
   );
 }
 
-export function _EmptyArt({ icon }: { icon: IconData }): ReactNode {
+export function EmptyArt({ icon }: { icon: IconData }): ReactNode {
   return (
     <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <Icon icon={icon} size={96} color={Palette.textDim} />

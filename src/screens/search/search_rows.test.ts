@@ -14,9 +14,9 @@ import {
   moreText,
   RowsMemo,
   stepFilter,
-  _dayLabel,
+  dayLabel,
   type SearchFacts,
-  type _Filter,
+  type Filter,
 } from './search_rows.ts';
 import { FakeClock, setClock, type Clock } from '../../platform/timers.ts';
 import { sample } from '../../../test/fake_core.ts';
@@ -90,7 +90,7 @@ const today = (h: number) => NOW + h * HOUR;
 const tomorrow = (h: number) => NOW + 24 * HOUR + h * HOUR;
 
 describe('the sections and their budget', () => {
-  it.each<[string, ProgrammeHitData[], _Filter, string[]]>([
+  it.each<[string, ProgrammeHitData[], Filter, string[]]>([
     [
       'eight upcoming today: the first six after sorting, title hits first, then "more"',
       [
@@ -215,23 +215,23 @@ describe('day labels', () => {
     ['tomorrow morning', tomorrow(-7), 'MORGEN'],
     ['in two days', tomorrow(24), 'SONNTAG, 12. APRIL'],
   ])('%s', (_name, start, label) => {
-    expect(_dayLabel(start, NOW)).toBe(label);
+    expect(dayLabel(start, NOW)).toBe(label);
   });
 
   it('on the night of the change to summer time, the next calendar day is tomorrow', () => {
     // 28 March 2026, 23:30 in Berlin; the clocks go forward at 02:00.
     const night = Date.UTC(2026, 2, 28, 22, 30);
     // 29 March, 23:30 summer time: 23 hours later
-    expect(_dayLabel(Date.UTC(2026, 2, 29, 21, 30), night)).toBe('MORGEN');
-    expect(_dayLabel(Date.UTC(2026, 2, 29, 0, 30), night)).toBe('MORGEN');
-    expect(_dayLabel(Date.UTC(2026, 2, 28, 22, 45), night)).toBe('HEUTE');
+    expect(dayLabel(Date.UTC(2026, 2, 29, 21, 30), night)).toBe('MORGEN');
+    expect(dayLabel(Date.UTC(2026, 2, 29, 0, 30), night)).toBe('MORGEN');
+    expect(dayLabel(Date.UTC(2026, 2, 28, 22, 45), night)).toBe('HEUTE');
   });
 });
 
 describe('chip stepping', () => {
   const withCounts = (more: Partial<SearchFacts>) => ({ ...facts([]), ...more });
 
-  it.each<[string, Partial<SearchFacts>, _Filter, -1 | 1, _Filter | 'rail' | null]>([
+  it.each<[string, Partial<SearchFacts>, Filter, -1 | 1, Filter | 'rail' | null]>([
     ['Left from "Alle" returns to the rail', {}, 'all', -1, 'rail'],
     ['Right from "Alle" without hits stays', {}, 'all', 1, null],
     [

@@ -21,10 +21,10 @@ type _Kind = 'header' | 'waiting' | 'more' | 'programme' | 'channel' | 'movie' |
 
 /** The filters, in the order of their chips. */
 export const FILTERS = ['all', 'programmes', 'channels', 'movies', 'series', 'shows', 'podcasts'] as const;
-export type _Filter = (typeof FILTERS)[number];
+export type Filter = (typeof FILTERS)[number];
 
 /** The chip labels of the filters, read when drawn so that they follow the language. */
-const FILTER_LABELS: Readonly<Record<_Filter, () => string>> = {
+const FILTER_LABELS: Readonly<Record<Filter, () => string>> = {
   all: () => tx('Alle'),
   programmes: () => tx('Im Programm'),
   channels: () => tx('Sender'),
@@ -35,18 +35,18 @@ const FILTER_LABELS: Readonly<Record<_Filter, () => string>> = {
 };
 
 /** The chip label of a filter. */
-export function filterLabel(filter: _Filter): string {
+export function filterLabel(filter: Filter): string {
   return FILTER_LABELS[filter]();
 }
 
 /** One programme airing found: its first hit and the channels of the further hits of it. */
-export interface _Airing {
+export interface Airing {
   readonly hit: ProgrammeHitData;
   readonly channels: readonly ChannelData[];
 }
 
 /** One row of the list: its kind, its place in the list of its kind, and the text of a header or waiting row. */
-export class _Row {
+export class Row {
   constructor(
     readonly kind: _Kind,
     readonly index: number = 0,
@@ -54,7 +54,7 @@ export class _Row {
   ) {}
 
   /** The same row again after the rows changed: same kind and index. */
-  same(other: _Row | null | undefined): boolean {
+  same(other: Row | null | undefined): boolean {
     return other !== null && other !== undefined && other.kind === this.kind && other.index === this.index;
   }
 
@@ -66,8 +66,8 @@ export class _Row {
 /** What the rows are built from. */
 export interface SearchFacts {
   readonly result: SearchResultData | null;
-  readonly airings: readonly _Airing[];
-  readonly filter: _Filter;
+  readonly airings: readonly Airing[];
+  readonly filter: Filter;
   readonly hasMediathek: boolean;
   readonly mediathekPending: boolean;
   readonly mediathekHits: readonly SeriesData[];
@@ -80,7 +80,7 @@ export interface SearchFacts {
 const UPCOMING_BUDGET = 6;
 
 /** The airings of one programme: hits with the same title, subtitle, start and stop are one airing. */
-export function groupAirings(hits: readonly ProgrammeHitData[]): _Airing[] {
+export function groupAirings(hits: readonly ProgrammeHitData[]): Airing[] {
   const out: { hit: ProgrammeHitData; channels: ChannelData[] }[] = [];
   const byKey = new Map<string, { hit: ProgrammeHitData; channels: ChannelData[] }>();
   for (const hit of hits) {
@@ -110,13 +110,13 @@ export function seriesOf(facts: Pick<SearchFacts, 'result' | 'mediathekHits'>): 
 }
 
 /** Title hits first, then by start. */
-const byOrder = (a: _Airing, b: _Airing) =>
+const byOrder = (a: Airing, b: Airing) =>
   Number(b.hit.inTitle) - Number(a.hit.inTitle) || a.hit.programme.start - b.hit.programme.start;
 
 const dayIndex = (date: Date) => Math.round(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / 86_400_000);
 
 /** "HEUTE", "MORGEN" or the long day of a start, by local calendar days. */
-export function _dayLabel(start: number, now: number): string {
+export function dayLabel(start: number, now: number): string {
   const day = Fmt.local(start);
   const days = dayIndex(day) - dayIndex(Fmt.local(now));
   if (days === 0) return tx('HEUTE');
@@ -124,20 +124,20 @@ export function _dayLabel(start: number, now: number): string {
   return Fmt.longDay(day).toUpperCase();
 }
 
-const shows = (f: _Filter, ...filters: _Filter[]) => f === 'all' || filters.includes(f);
+const shows = (f: Filter, ...filters: Filter[]) => f === 'all' || filters.includes(f);
 
 /** The rows of the current filter; none without a result. */
-export function buildRows(facts: SearchFacts, now: number): _Row[] {
+export function buildRows(facts: SearchFacts, now: number): Row[] {
   const result = facts.result;
   if (result === null) return [];
-  const rows: _Row[] = [];
+  const rows: Row[] = [];
   const f = facts.filter;
-  const section = (label: string, items: readonly _Row[]) => {
+  const section = (label: string, items: readonly Row[]) => {
     if (items.length === 0) return;
-    rows.push(new _Row('header', 0, label), ...items);
+    rows.push(new Row('header', 0, label), ...items);
   };
   const indexed = facts.airings.map((airing, index) => ({ airing, index }));
-  const programmeRows = (list: typeof indexed) => list.map((a) => new _Row('programme', a.index));
+  const programmeRows = (list: typeof indexed) => list.map((a) => new Row('programme', a.index));
   if (shows(f, 'programmes')) {
     const running = indexed.filter((a) => a.airing.hit.programme.start <= now);
     section(tx('LÄUFT JETZT'), programmeRows(running.sort((a, b) => byOrder(a.airing, b.airing))));
@@ -146,7 +146,7 @@ export function buildRows(facts: SearchFacts, now: number): _Row[] {
       .sort((a, b) => a.airing.hit.programme.start - b.airing.hit.programme.start);
     const days = new Map<string, typeof indexed>();
     for (const a of upcoming) {
-      const label = _dayLabel(a.airing.hit.programme.start, now);
+      const label = dayLabel(a.airing.hit.programme.start, now);
       const day = days.get(label);
       if (day === undefined) days.set(label, [a]);
       else day.push(a);
@@ -160,9 +160,9 @@ export function buildRows(facts: SearchFacts, now: number): _Row[] {
       budget -= taken.length;
       shown += taken.length;
     }
-    if (shown < upcoming.length) rows.push(new _Row('more'));
+    if (shown < upcoming.length) rows.push(new Row('more'));
   }
-  const list = (kind: _Kind, n: number) => Array.from({ length: n }, (_, i) => new _Row(kind, i));
+  const list = (kind: _Kind, n: number) => Array.from({ length: n }, (_, i) => new Row(kind, i));
   if (shows(f, 'channels')) section(tx('SENDER'), list('channel', result.channels.length));
   if (shows(f, 'movies')) section(tx('FILME'), list('movie', result.movies.length));
   if (shows(f, 'series')) section(tx('SERIEN'), list('series', seriesOf(facts).length));
@@ -170,7 +170,7 @@ export function buildRows(facts: SearchFacts, now: number): _Row[] {
     section(
       tx('SENDUNGEN'),
       facts.mediathekPending
-        ? [new _Row('waiting', 0, tx('Wird in den Mediatheken gesucht …'))]
+        ? [new Row('waiting', 0, tx('Wird in den Mediatheken gesucht …'))]
         : list('show', showsOf(facts).length),
     );
   }
@@ -178,7 +178,7 @@ export function buildRows(facts: SearchFacts, now: number): _Row[] {
     section(
       tx('PODCASTS'),
       facts.podcastsPending
-        ? [new _Row('waiting', 1, tx('Wird im Podcast-Verzeichnis gesucht …'))]
+        ? [new Row('waiting', 1, tx('Wird im Podcast-Verzeichnis gesucht …'))]
         : list('podcast', facts.podcastHits.length),
     );
   }
@@ -207,14 +207,14 @@ function sameFacts(a: SearchFacts, b: SearchFacts): boolean {
  */
 export class RowsMemo {
   private facts: SearchFacts | null = null;
-  private rows: readonly _Row[] = [];
+  private rows: readonly Row[] = [];
   private texts = -1;
   private day = 0;
   /** The rows hold for a time from `since` up to before `until`. */
   private since = 0;
   private until = 0;
 
-  get(facts: SearchFacts, now: number, texts: number): readonly _Row[] {
+  get(facts: SearchFacts, now: number, texts: number): readonly Row[] {
     const day = dayIndex(Fmt.local(now));
     const kept =
       this.facts !== null &&
@@ -238,17 +238,17 @@ export class RowsMemo {
 }
 
 /** The first row that can be selected; 0 when there is none. */
-export function _firstSelectable(rows: readonly _Row[]): number {
+export function firstSelectable(rows: readonly Row[]): number {
   const at = rows.findIndex((r) => r.selectable);
   return at < 0 ? 0 : at;
 }
 
-export function anySelectable(rows: readonly _Row[]): boolean {
+export function anySelectable(rows: readonly Row[]): boolean {
   return rows.some((r) => r.selectable);
 }
 
 /** The number of hits behind a filter; all counts the six others whether their chips show or not. */
-export function countOf(facts: SearchFacts, filter: _Filter): number {
+export function countOf(facts: SearchFacts, filter: Filter): number {
   switch (filter) {
     case 'programmes':
       return facts.airings.length;
@@ -268,16 +268,16 @@ export function countOf(facts: SearchFacts, filter: _Filter): number {
 }
 
 /** The filters whose chips are shown. */
-export function visibleFilters(facts: SearchFacts): _Filter[] {
+export function visibleFilters(facts: SearchFacts): Filter[] {
   return FILTERS.filter((f) => (f !== 'shows' || facts.hasMediathek) && (f !== 'podcasts' || facts.podcastsAvailable));
 }
 
 /** The chip's search still runs. */
-export function filterBusy(facts: SearchFacts, filter: _Filter): boolean {
+export function filterBusy(facts: SearchFacts, filter: Filter): boolean {
   return (filter === 'shows' && facts.mediathekPending) || (filter === 'podcasts' && facts.podcastsPending);
 }
 
-export function filterEnabled(facts: SearchFacts, filter: _Filter): boolean {
+export function filterEnabled(facts: SearchFacts, filter: Filter): boolean {
   return filter === 'all' || countOf(facts, filter) > 0 || filterBusy(facts, filter);
 }
 
@@ -285,7 +285,7 @@ export function filterEnabled(facts: SearchFacts, filter: _Filter): boolean {
  * The chip reached from a filter in a direction, passing over chips without hits whose search does
  * not run; 'rail' beyond the first chip, null beyond the last.
  */
-export function stepFilter(facts: SearchFacts, filter: _Filter, direction: -1 | 1): _Filter | 'rail' | null {
+export function stepFilter(facts: SearchFacts, filter: Filter, direction: -1 | 1): Filter | 'rail' | null {
   const chips = visibleFilters(facts);
   let at = chips.indexOf(filter);
   for (;;) {
@@ -298,7 +298,7 @@ export function stepFilter(facts: SearchFacts, filter: _Filter, direction: -1 | 
 }
 
 /** From `from`, one selectable row in the direction; -1 above the first, null beyond the last. */
-export function stepRow(rows: readonly _Row[], from: number, direction: -1 | 1): number | null {
+export function stepRow(rows: readonly Row[], from: number, direction: -1 | 1): number | null {
   for (let i = from + direction; i >= 0 && i < rows.length; i += direction) {
     if (rows[i].selectable) return i;
   }
@@ -306,7 +306,7 @@ export function stepRow(rows: readonly _Row[], from: number, direction: -1 | 1):
 }
 
 /** A reported selection moved on over header and waiting rows, never past the last row. */
-export function settleRow(rows: readonly _Row[], index: number): number {
+export function settleRow(rows: readonly Row[], index: number): number {
   for (let i = Math.max(0, index); i < rows.length; i++) if (rows[i].selectable) return i;
   for (let i = Math.min(index, rows.length - 1); i >= 0; i--) if (rows[i].selectable) return i;
   return 0;
@@ -333,7 +333,7 @@ export function programmeTitle(hit: ProgrammeHitData): string {
 }
 
 /** The meta line of a programme row. */
-export function programmeMeta(airing: _Airing, now: number): string {
+export function programmeMeta(airing: Airing, now: number): string {
   const p = airing.hit.programme;
   const running = p.start <= now;
   return parts(

@@ -51,22 +51,22 @@ import {
   podcastMeta,
   seriesMeta,
   showMeta,
-  type _Row,
+  type Row,
 } from './search_rows.ts';
 import {
   ROW_HEIGHT,
-  _Chip,
-  _ChannelArt,
-  _EmptyArt,
-  _HeaderRow,
-  _Line,
-  _LogoArt,
-  _NowLead,
-  _PosterArt,
-  _PreviewCard,
-  _SmallPoster,
-  _TimeLead,
-  _WaitingRow,
+  Chip,
+  ChannelArt,
+  EmptyArt,
+  HeaderRow,
+  Line,
+  LogoArt,
+  NowLead,
+  PosterArt,
+  PreviewCard,
+  SmallPoster,
+  TimeLead,
+  WaitingRow,
 } from './search_results.tsx';
 import { _SearchScreenState, type SearchServices, type SearchStateProps } from './search_state.ts';
 import { SeriesEpisodes } from '../vod/index.ts';
@@ -285,12 +285,12 @@ function _FilterRow({ state }: { state: _SearchScreenState }): ReactNode {
           key={filter}
           focusNode={state.chipFocus.get(filter)}
           testId={`search-chip-${filter}`}
-          onSelect={() => void state.focusList()}
+          onSelect={() => state.focusList()}
           onFocusChange={(focused) => state.chipFocused(filter, focused)}
           onKey={(event) => state.chipKey(filter, event)}
           style={{ outline: 'none' }}
           builder={(focused) => (
-            <_Chip
+            <Chip
               label={filterLabel(filter)}
               count={state.count(filter)}
               selected={state.filter === filter}
@@ -313,20 +313,20 @@ function _RowView({
   now,
 }: {
   state: _SearchScreenState;
-  row: _Row;
+  row: Row;
   focused: boolean;
   now: number;
 }): ReactNode {
-  if (row.kind === 'header') return <_HeaderRow text={row.text} />;
-  if (row.kind === 'waiting') return <_WaitingRow text={row.text} />;
+  if (row.kind === 'header') return <HeaderRow text={row.text} />;
+  if (row.kind === 'waiting') return <WaitingRow text={row.text} />;
   const line = _lineOf(state, row, focused, now);
-  return line === null ? null : <_Line focused={focused} hidden={state.hiddenReason(row)} {...line} />;
+  return line === null ? null : <Line focused={focused} hidden={state.hiddenReason(row)} {...line} />;
 }
 
 /** What a result row shows of its item; null when the item is no longer there. */
-type _LineParts = Omit<ComponentProps<typeof _Line>, 'focused' | 'hidden'>;
+type _LineParts = Omit<ComponentProps<typeof Line>, 'focused' | 'hidden'>;
 
-function _lineOf(state: _SearchScreenState, row: _Row, focused: boolean, now: number): _LineParts | null {
+function _lineOf(state: _SearchScreenState, row: Row, focused: boolean, now: number): _LineParts | null {
   const result = state.result;
   switch (row.kind) {
     case 'more':
@@ -345,11 +345,11 @@ function _lineOf(state: _SearchScreenState, row: _Row, focused: boolean, now: nu
         testId: 'search-programme',
         lead:
           p.start <= now ? (
-            <_NowLead progress={Fmt.progress(p.start, p.stop, now)} focused={focused} />
+            <NowLead progress={Fmt.progress(p.start, p.stop, now)} focused={focused} />
           ) : (
-            <_TimeLead text={Fmt.hmMillis(p.start)} focused={focused} dim={false} small={false} />
+            <TimeLead text={Fmt.hmMillis(p.start)} focused={focused} dim={false} small={false} />
           ),
-        art: <_ChannelArt channel={airing.hit.channel} focused={focused} />,
+        art: <ChannelArt channel={airing.hit.channel} focused={focused} />,
         title: programmeTitle(airing.hit),
         meta: programmeMeta(airing, now),
       };
@@ -359,8 +359,8 @@ function _lineOf(state: _SearchScreenState, row: _Row, focused: boolean, now: nu
       if (c === undefined) return null;
       return {
         testId: 'search-channel',
-        lead: <_TimeLead text={String(shownNumber(c) ?? '')} focused={focused} dim small={false} />,
-        art: <_ChannelArt channel={c} focused={focused} />,
+        lead: <TimeLead text={String(shownNumber(c) ?? '')} focused={focused} dim small={false} />,
+        art: <ChannelArt channel={c} focused={focused} />,
         title: c.name,
         meta: channelMeta(c, true),
       };
@@ -370,8 +370,8 @@ function _lineOf(state: _SearchScreenState, row: _Row, focused: boolean, now: nu
       if (m === undefined) return null;
       return {
         testId: 'search-movie',
-        lead: <_TimeLead text={m.year ?? ''} focused={focused} dim small />,
-        art: <_SmallPoster title={m.name} image={m.poster} square={false} />,
+        lead: <TimeLead text={m.year ?? ''} focused={focused} dim small />,
+        art: <SmallPoster title={m.name} image={m.poster} square={false} />,
         title: m.name,
         meta: movieMeta(m),
         height: m.height,
@@ -384,8 +384,8 @@ function _lineOf(state: _SearchScreenState, row: _Row, focused: boolean, now: nu
       if (s === undefined) return null;
       return {
         testId: series ? 'search-series' : 'search-show',
-        lead: series ? <_TimeLead text={s.year ?? ''} focused={focused} dim small /> : null,
-        art: <_SmallPoster title={s.name} image={s.cover} square={false} />,
+        lead: series ? <TimeLead text={s.year ?? ''} focused={focused} dim small /> : null,
+        art: <SmallPoster title={s.name} image={s.cover} square={false} />,
         title: s.name,
         meta: series ? seriesMeta(s) : showMeta(s),
         height: s.height,
@@ -397,7 +397,7 @@ function _lineOf(state: _SearchScreenState, row: _Row, focused: boolean, now: nu
       return {
         testId: 'search-podcast',
         lead: null,
-        art: <_SmallPoster title={p.name} image={p.image} square />,
+        art: <SmallPoster title={p.name} image={p.image} square />,
         title: p.name,
         meta: podcastMeta(p),
       };
@@ -407,7 +407,7 @@ function _lineOf(state: _SearchScreenState, row: _Row, focused: boolean, now: nu
   }
 }
 
-/** Where a result row (`_Line`) puts its parts, for the rows a held key writes. */
+/** Where a result row (`Line`) puts its parts, for the rows a held key writes. */
 const heldSearchLook: HeldLineLook = {
   outer: [4, 12, 4],
   inner: 18,
@@ -424,7 +424,7 @@ const heldSearchLook: HeldLineLook = {
  * What a result row shows while the list's key is held: its lead as text, the tile of its logo or
  * cover (the short name or the cover's tone), the title and the line under it; headings as headings.
  */
-function _heldLineOf(state: _SearchScreenState, row: _Row | undefined, now: number): HeldLine | null {
+function _heldLineOf(state: _SearchScreenState, row: Row | undefined, now: number): HeldLine | null {
   if (row === undefined) return null;
   if (row.kind === 'header' || row.kind === 'waiting') return { title: row.text, heading: true };
   const hidden = state.hiddenReason(row);
@@ -492,7 +492,7 @@ const joined = (...list: (string | null | undefined)[]) =>
   list.filter((p): p is string => p !== null && p !== undefined && p !== '').join(' · ');
 
 /** The card of the selected row. */
-function _Preview({ state, row, now }: { state: _SearchScreenState; row: _Row | undefined; now: number }): ReactNode {
+function _Preview({ state, row, now }: { state: _SearchScreenState; row: Row | undefined; now: number }): ReactNode {
   const result = state.result;
   if (row === undefined || result === null || !row.selectable) return <div data-testid="search-card-empty" />;
   switch (row.kind) {
@@ -502,9 +502,9 @@ function _Preview({ state, row, now }: { state: _SearchScreenState; row: _Row | 
       const p = airing.hit.programme;
       const running = p.start <= now;
       return (
-        <_PreviewCard
+        <PreviewCard
           art={
-            <_LogoArt
+            <LogoArt
               channel={airing.hit.channel}
               badge={running ? tx('LÄUFT JETZT') : Fmt.airing(p.start, now)}
               highlight={running}
@@ -531,9 +531,9 @@ function _Preview({ state, row, now }: { state: _SearchScreenState; row: _Row | 
       const nn = state.nowNext.get(c.key);
       const current = nn?.now ?? null;
       return (
-        <_PreviewCard
+        <PreviewCard
           art={
-            <_LogoArt
+            <LogoArt
               channel={c}
               badge={shownNumber(c) === null ? null : t('Nr. {number}', { number: shownNumber(c) })}
               highlight={false}
@@ -553,8 +553,8 @@ function _Preview({ state, row, now }: { state: _SearchScreenState; row: _Row | 
       const pr = m.progress;
       const share = resumeShare(pr);
       return (
-        <_PreviewCard
-          art={<_PosterArt title={m.name} image={m.poster} square={false} />}
+        <PreviewCard
+          art={<PosterArt title={m.name} image={m.poster} square={false} />}
           title={m.name}
           meta={joined(tx('Film'), m.year, m.genre, m.provider)}
           height={m.height}
@@ -570,8 +570,8 @@ function _Preview({ state, row, now }: { state: _SearchScreenState; row: _Row | 
       const s = row.kind === 'series' ? state.series[row.index] : state.shows[row.index];
       if (s === undefined) return null;
       return (
-        <_PreviewCard
-          art={<_PosterArt title={s.name} image={s.cover} square={false} />}
+        <PreviewCard
+          art={<PosterArt title={s.name} image={s.cover} square={false} />}
           title={s.name}
           meta={row.kind === 'series' ? joined(tx('Serie'), s.year, s.genre, s.provider) : showMeta(s)}
           height={s.height}
@@ -585,8 +585,8 @@ function _Preview({ state, row, now }: { state: _SearchScreenState; row: _Row | 
       const p = state.podcastHits[row.index];
       if (p === undefined) return null;
       return (
-        <_PreviewCard
-          art={<_PosterArt title={p.name} image={p.image} square />}
+        <PreviewCard
+          art={<PosterArt title={p.name} image={p.image} square />}
           title={p.name}
           meta={joined(
             tx('Podcast'),
@@ -605,8 +605,8 @@ function _Preview({ state, row, now }: { state: _SearchScreenState; row: _Row | 
     }
     case 'more':
       return (
-        <_PreviewCard
-          art={<_EmptyArt icon={SearchIcons.calendar} />}
+        <PreviewCard
+          art={<EmptyArt icon={SearchIcons.calendar} />}
           title={tx('Alle Sendungen')}
           meta={t('{n, plural, one{# Sendung} other{# Sendungen}}', { n: state.airings.length })}
           text={tx('Unter „Im Programm“ stehen alle Sendungen der nächsten Tage, nach Tagen geordnet.')}

@@ -41,11 +41,11 @@ import {
   stepFilter,
   stepRow,
   visibleFilters,
-  _firstSelectable,
+  firstSelectable,
   type SearchFacts,
-  type _Airing,
-  type _Filter,
-  type _Row,
+  type Airing,
+  type Filter,
+  type Row,
 } from './search_rows.ts';
 import { unawaited } from '../../unawaited.ts';
 
@@ -137,9 +137,9 @@ export class _SearchScreenState extends ViewState<SearchStateProps> {
   query = '';
   _request = 0;
   result: SearchResultData | null = null;
-  airings: readonly _Airing[] = [];
+  airings: readonly Airing[] = [];
   searching = false;
-  filter: _Filter = 'all';
+  filter: Filter = 'all';
   selected = 0;
   _mediathekHits: readonly SeriesData[] = [];
   mediathekPending = false;
@@ -153,7 +153,7 @@ export class _SearchScreenState extends ViewState<SearchStateProps> {
   /** The list's cursor, which the list's keys move without a render of the whole view. */
   readonly listCursor = new TvListCursor();
   readonly micFocus = this.register(new FocusNode({ label: 'search-mic' }));
-  readonly chipFocus: ReadonlyMap<_Filter, FocusNode> = new Map(
+  readonly chipFocus: ReadonlyMap<Filter, FocusNode> = new Map(
     FILTERS.map((f) => [f, this.register(new FocusNode({ label: `search-chip-${f}` }))] as const),
   );
   /** Kept between keys: the rows, and the series and shows they index into. */
@@ -227,23 +227,23 @@ export class _SearchScreenState extends ViewState<SearchStateProps> {
   }
 
   /** The rows of the current filter, built again only when what they show changes. */
-  get rows(): readonly _Row[] {
+  get rows(): readonly Row[] {
     return this._rows.get(this.facts, clock().now(), AppTexts.instance.revision);
   }
 
-  count(filter: _Filter): number {
+  count(filter: Filter): number {
     return countOf(this.facts, filter);
   }
 
-  enabled(filter: _Filter): boolean {
+  enabled(filter: Filter): boolean {
     return filterEnabled(this.facts, filter);
   }
 
-  get visibleFilters(): _Filter[] {
+  get visibleFilters(): Filter[] {
     return visibleFilters(this.facts);
   }
 
-  _group(hits: readonly ProgrammeHitData[]): _Airing[] {
+  _group(hits: readonly ProgrammeHitData[]): Airing[] {
     return groupAirings(hits);
   }
 
@@ -351,7 +351,7 @@ export class _SearchScreenState extends ViewState<SearchStateProps> {
       this.airings = this._group(answer.programmes);
       this.searching = false;
       this.filter = 'all';
-      this.selected = _firstSelectable(this.rows);
+      this.selected = firstSelectable(this.rows);
     });
     this._remember(text);
     if (anySelectable(this.rows)) this.listFocus.requestFocus();
@@ -402,7 +402,7 @@ export class _SearchScreenState extends ViewState<SearchStateProps> {
       apply();
       const next = this.rows;
       const at = noted === null ? -1 : next.findIndex((r) => r.same(noted));
-      this.selected = at >= 0 ? at : _firstSelectable(next);
+      this.selected = at >= 0 ? at : firstSelectable(next);
     });
     if (nothingBefore && this.result !== null && found && !this.searching) this.listFocus.requestFocus();
   }
@@ -418,7 +418,7 @@ export class _SearchScreenState extends ViewState<SearchStateProps> {
       this.airings = this._group(answer.programmes);
       const next = this.rows;
       const at = noted === null ? -1 : next.findIndex((r) => r.same(noted));
-      this.selected = at >= 0 ? at : _firstSelectable(next);
+      this.selected = at >= 0 ? at : firstSelectable(next);
     });
   }
 
@@ -436,22 +436,22 @@ export class _SearchScreenState extends ViewState<SearchStateProps> {
 
   // ---- filter, selection and keys ----
 
-  _setFilter(filter: _Filter): void {
+  _setFilter(filter: Filter): void {
     if (filter === this.filter) return;
     this.setState(() => {
       this.filter = filter;
-      this.selected = _firstSelectable(this.rows);
+      this.selected = firstSelectable(this.rows);
     });
   }
 
   /** The chip reached from `filter`: it takes the focus (and so becomes the filter); before the first, the rail. */
-  _step(filter: _Filter, direction: -1 | 1): void {
+  _step(filter: Filter, direction: -1 | 1): void {
     const next = stepFilter(this.facts, filter, direction);
     if (next === 'rail') this.props.onFocusNav();
     else if (next !== null) this.chipFocus.get(next)?.requestFocus();
   }
 
-  chipFocused(filter: _Filter, focused: boolean): void {
+  chipFocused(filter: Filter, focused: boolean): void {
     if (focused && this.mounted) this._setFilter(filter);
   }
 
@@ -466,7 +466,7 @@ export class _SearchScreenState extends ViewState<SearchStateProps> {
     this.chipFocus.get(this.filter)?.requestFocus();
   }
 
-  chipKey(filter: _Filter, event: KeyEvent): KeyResult {
+  chipKey(filter: Filter, event: KeyEvent): KeyResult {
     if (event.type === 'up') return KeyResult.ignored;
     const first = event.type === 'down';
     switch (event.key) {
@@ -520,7 +520,7 @@ export class _SearchScreenState extends ViewState<SearchStateProps> {
 
   // ---- activation ----
 
-  _airing(row: _Row): _Airing | null {
+  _airing(row: Row): Airing | null {
     return row.kind === 'programme' ? (this.airings[row.index] ?? null) : null;
   }
 
@@ -590,7 +590,7 @@ export class _SearchScreenState extends ViewState<SearchStateProps> {
   }
 
   /** The item behind a row for hiding and showing; null for rows without one. */
-  _visibilityItem(row: _Row): VisibilityItem | null {
+  _visibilityItem(row: Row): VisibilityItem | null {
     const result = this.result;
     if (result === null) return null;
     switch (row.kind) {
@@ -617,7 +617,7 @@ export class _SearchScreenState extends ViewState<SearchStateProps> {
   }
 
   /** The reason why the row's item is hidden; null when it is not. */
-  hiddenReason(row: _Row): string | null {
+  hiddenReason(row: Row): string | null {
     if (row.kind === 'show' || row.kind === 'podcast') return null;
     const item = this._visibilityItem(row);
     return item === null ? null : (this.result?.hidden.get(item.key) ?? null);

@@ -16,11 +16,11 @@ import { useTexts } from '../../l10n/use_texts.ts';
 import { AppScope } from '../../app_scope.tsx';
 import { ViewState, useViewState } from '../../platform/companion_state.ts';
 import type { FocusNode } from '../../platform/focus.ts';
-import { IntroScreen } from '../../sources/intro_screen.ts';
+import { IntroScreen } from '../../sources/index.ts';
 import { IntroIcons } from '../../controls/icons/intro_icons.ts';
 import { Palette, TypeScale } from '../../theme.ts';
 import { unawaited } from '../../unawaited.ts';
-import { PANEL_TOP } from './panel_title.tsx';
+import { PANEL_TOP } from '../../controls/kit/panel_title.tsx';
 
 const TEXT_WIDTH = 900;
 const LOGO = 64;
@@ -93,7 +93,7 @@ export function aboutText(): string {
   );
 }
 
-function AboutPanel({ focusNode }: { focusNode: FocusNode }): ReactNode {
+export function AboutPanel({ focusNode }: { focusNode: FocusNode }): ReactNode {
   useTexts();
   const app: AppState = AppScope.read();
   const context = useViewContext();
@@ -155,5 +155,3 @@ function AboutPanel({ focusNode }: { focusNode: FocusNode }): ReactNode {
     </div>
   );
 }
-
-export { AboutPanel as _AboutPanel };

@@ -4,34 +4,30 @@
  */
 import type { ReactNode } from 'react';
 import type { AppState } from '../../app_state.ts';
-import { FamilyPanel } from '../../family/family_panel.tsx';
+import { FamilyPanel } from '../../family/index_lazy.ts';
 import { t, tx } from '../../l10n/app_texts.ts';
 import type { FocusNode } from '../../platform/focus.ts';
-import { PrivacyPanel } from '../../profile/privacy_panel.tsx';
-import { ProfilePanel } from '../../profile/profile_panel.tsx';
-import { ConnectionsPanel } from '../../remote/connections_panel.tsx';
-import { HouseholdTexts } from '../../remote/household_texts.ts';
-import { PairingPanel } from '../../remote/pairing_panel.tsx';
-import { _AboutPanel } from './about_panel.tsx';
-import { BackupPanel } from '../../backup/backup_panel.tsx';
+import { PrivacyPanel, ProfilePanel } from '../../profile/index_lazy.ts';
+import { ConnectionsPanel, PairingPanel } from '../../remote/index_lazy.ts';
+import { HouseholdTexts } from '../../remote/index.ts';
+import { AboutPanel } from './about_panel.tsx';
+import { BackupPanel } from '../../backup/index.ts';
 import type { CategoryName } from './category_names.ts';
 import { DisplayPanel } from './display/display_panel.tsx';
 import { AppLanguagePanel } from './languages/app_language_panel.tsx';
-import { LanguagesPanel } from './languages/languages_panel.tsx';
+import { LanguagesPanel } from '../common/languages/languages_panel.tsx';
 import { ResetPanel } from './reset/reset_panel.tsx';
 import type { _SettingsScreenState } from './settings_screen_state.ts';
 import { channelListSummary, privacySummary, sourcesSummary } from './settings_summaries.ts';
 import { ChannelListPanel } from './slots/channel_list_panel.tsx';
-import { _SourcesPanel } from './sources_panel.tsx';
+import { SourcesPanel } from './sources_panel.tsx';
 
 /** What a category's panel and summary are built from. */
 export interface CategoryScope {
   readonly app: AppState;
   readonly state: _SettingsScreenState;
-  /** The category's content focus node. */
+  /** The category's content focus node: the panel's first control takes it. */
   readonly focusNode: FocusNode;
-  /** Moves the focus back to the category list. */
-  readonly toList: () => void;
   /** Asks the tree to build its list again. */
   readonly rebuild: () => void;
 }
@@ -39,7 +35,7 @@ export interface CategoryScope {
 interface Category {
   readonly title: () => string;
   readonly panel: (scope: CategoryScope) => ReactNode;
-  readonly summary: (scope: Omit<CategoryScope, 'focusNode' | 'toList' | 'rebuild'>) => string;
+  readonly summary: (scope: Omit<CategoryScope, 'focusNode' | 'rebuild'>) => string;
 }
 
 /** The About category's version, fixed whatever the app's version is. */
@@ -48,7 +44,7 @@ const SUMMARY_VERSION = '0.1';
 export const CATEGORIES: Readonly<Record<CategoryName, Category>> = {
   sources: {
     title: () => tx('Quellen & Playlists'),
-    panel: (s) => <_SourcesPanel focusNode={s.focusNode} onFocusNav={s.toList} />,
+    panel: (s) => <SourcesPanel focusNode={s.focusNode} />,
     summary: (s) => sourcesSummary(s.app, s.state.hiddenChannels),
   },
   channelList: {
@@ -58,7 +54,7 @@ export const CATEGORIES: Readonly<Record<CategoryName, Category>> = {
   },
   appLanguage: {
     title: () => tx('Sprache der App'),
-    panel: (s) => <AppLanguagePanel focusNode={s.focusNode} onLeft={s.toList} />,
+    panel: (s) => <AppLanguagePanel focusNode={s.focusNode} />,
     summary: () => AppLanguagePanel.summary(),
   },
   languages: {
@@ -103,7 +99,7 @@ export const CATEGORIES: Readonly<Record<CategoryName, Category>> = {
   },
   about: {
     title: () => tx('Über Orvo'),
-    panel: (s) => <_AboutPanel focusNode={s.focusNode} />,
+    panel: (s) => <AboutPanel focusNode={s.focusNode} />,
     summary: () => t('Version {version}', { version: SUMMARY_VERSION }),
   },
   reset: {

@@ -1,8 +1,8 @@
 /**
  * The settings section: the thirteen categories on the left, each with its title and a live summary,
- * and the current category's panel on the right. OK or right moves the focus into the panel, left
- * from the list hands it back to the rail, and left from a panel's leftmost control comes back to the
- * list.
+ * and the current category's panel on the right. OK or right moves the focus into the panel (a focus
+ * container, the state's `panel`), left from the list hands it back to the rail, and left
+ * from a panel's leftmost control comes back to the list by plain traversal.
  */
 import { useState, type ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
@@ -12,10 +12,10 @@ import { Device } from '../../device.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { useTexts } from '../../l10n/use_texts.ts';
 import { useViewState } from '../../platform/companion_state.ts';
-import type { FocusNode } from '../../platform/focus.ts';
+import { useFocusAttach, type FocusNode } from '../../platform/focus.ts';
 import { Palette, TypeScale } from '../../theme.ts';
 import { NavDeep } from '../common/nav_deep.tsx';
-import { PANEL_TOP, PanelTitle } from './panel_title.tsx';
+import { PANEL_TOP, PanelTitle } from '../../controls/kit/panel_title.tsx';
 import { pendingCategory } from './pending_category.ts';
 import { CATEGORY_NAMES, type CategoryName } from './category_names.ts';
 import { CATEGORIES, type CategoryScope } from './settings_categories.tsx';
@@ -80,13 +80,12 @@ export function SettingsScreen(props: SettingsScreenProps): ReactNode {
   // The category left for this view, taken once when it starts.
   const [initial] = useState(() => SettingsScreen.takePending());
   const state = useViewState<SettingsStateProps, _SettingsScreenState>(_SettingsScreenState, { app, initial });
-  const toList = () => props.contentFocus.requestFocus();
+  const attachPanel = useFocusAttach(state.panel);
   const summaryScope = { app, state };
   const current = state.current;
   const scope: CategoryScope = {
     ...summaryScope,
     focusNode: state.contentFocus(current),
-    toList,
     rebuild: () => state.setState(),
   };
   return (
@@ -112,9 +111,9 @@ export function SettingsScreen(props: SettingsScreenProps): ReactNode {
           padding={{ left: ROW_INSET, right: ROW_INSET, top: 0, bottom: 0 }}
           onActivate={(i) => {
             state.select(CATEGORY_NAMES[i]);
-            state.enterPanel();
+            state.panel.requestFocus();
           }}
-          onRight={() => state.enterPanel()}
+          onRight={() => state.panel.requestFocus()}
           onLeft={props.onFocusNav}
           itemBuilder={(i, isCurrent, isFocusedCurrent) => (
             <CategoryRow
@@ -127,6 +126,7 @@ export function SettingsScreen(props: SettingsScreenProps): ReactNode {
         />
       </SideColumn>
       <div
+        ref={attachPanel}
         data-testid="settings-panel"
         data-category={CATEGORY_NAMES.indexOf(current)}
         style={{

@@ -51,19 +51,17 @@ describe('the pending category', () => {
     expect(pendingCategory.current).toBeNull();
   });
 
-  test('is current at creation; after the first frame its panel node takes the focus', async () => {
+  test('is current at creation; after the first frame its panel takes the focus', async () => {
     const { rig } = await tree({}, 'apps');
     expect(rig.state.current).toBe('apps');
-    const node = rig.state.contentFocus('apps');
-    Object.defineProperty(node, 'isAttached', { get: () => true });
-    const focus = vi.spyOn(node, 'requestFocus').mockImplementation(() => {});
+    const focus = vi.spyOn(rig.state.panel, 'requestFocus').mockImplementation(() => {});
     rig.frame();
     expect(focus).toHaveBeenCalledTimes(1);
   });
 
   test('without one the view opens at the sources and moves no focus after its first frame', async () => {
     const { rig } = await tree();
-    const focus = vi.spyOn(rig.state.contentFocus('sources'), 'requestFocus');
+    const focus = vi.spyOn(rig.state.panel, 'requestFocus');
     rig.frame();
     expect([rig.state.current, focus.mock.calls.length]).toEqual(['sources', 0]);
   });

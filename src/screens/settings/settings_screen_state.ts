@@ -7,7 +7,7 @@ import type { AppState } from '../../app_state.ts';
 import type { CoreApi } from '../../core/core_api.ts';
 import type { BackupRecordData } from '../../core/records/index.ts';
 import { ViewState } from '../../platform/companion_state.ts';
-import { FocusNode } from '../../platform/focus.ts';
+import { FocusContainerNode, FocusNode } from '../../platform/focus.ts';
 import { unawaited } from '../../unawaited.ts';
 import { readHiddenByLanguage } from '../../hidden_languages.ts';
 import { CATEGORY_NAMES, type CategoryName } from './category_names.ts';
@@ -35,12 +35,24 @@ export class _SettingsScreenState extends ViewState<SettingsStateProps> {
   backupHistory: readonly BackupRecordData[] | null = null;
   private generationSeen = -1;
   private readonly nodes = new Map<CategoryName, FocusNode>();
-  /** The category whose panel takes the focus after the first frame. */
-  private readonly pending: CategoryName | null;
+  /**
+   * The panel on the right: entered at its category's content node, or at the control focused last
+   * while the same category is shown; up and down stay inside it.
+   */
+  readonly panel = this.register(
+    new FocusContainerNode({
+      label: 'settings-panel',
+      restoreLast: true,
+      preferred: () => this.contentFocus(this.current),
+      boundary: ['up', 'down'],
+    }),
+  );
+  /** The panel of the category the view opened on takes the focus after the first frame. */
+  private readonly pending: boolean;
 
   constructor(props: SettingsStateProps) {
     super(props);
-    this.pending = props.initial;
+    this.pending = props.initial !== null;
     this.current = props.initial ?? CATEGORY_NAMES[0];
   }
 
@@ -57,12 +69,10 @@ export class _SettingsScreenState extends ViewState<SettingsStateProps> {
   }
 
   override afterFirstFrame(): void {
-    if (this.pending === null) return;
-    const node = this.contentFocus(this.pending);
-    if (node.isAttached) node.requestFocus();
+    if (this.pending) this.panel.requestFocus();
   }
 
-  /** The content focus node of a category, the same for the life of the view; labelled by its row. */
+  /** The content focus node of a category (its panel's first control), the same for the life of the view; labelled by its row. */
   contentFocus(name: CategoryName): FocusNode {
     let node = this.nodes.get(name);
     if (node === undefined) {
@@ -75,11 +85,6 @@ export class _SettingsScreenState extends ViewState<SettingsStateProps> {
   /** The list reported a new selection: its panel shows on the right. */
   select(name: CategoryName): void {
     if (name !== this.current) this.setState(() => (this.current = name));
-  }
-
-  /** Moves the focus into the current category's panel. */
-  enterPanel(): void {
-    this.contentFocus(this.current).requestFocus();
   }
 
   /** The profiles changed in their panel. */

@@ -2,12 +2,12 @@ import { describe, expect, test } from 'vitest';
 import { SourceKindData, RefreshStageData } from '../../core/host_enums.ts';
 import { RefreshStatusData, SourceData } from '../../core/records/index.ts';
 import { sampler } from '../../../test/sample.ts';
-import { _counts, _plainNote, _status } from './source_row_texts.ts';
+import { sourceCounts, plainNote, sourceStatus } from './source_row_texts.ts';
 
 const source = sampler(SourceData, { kind: SourceKindData.link, enabled: true, url: 'https://x/list.m3u' });
 const NOW = Date.UTC(2026, 0, 15, 11, 0);
 
-describe('_counts', () => {
+describe('sourceCounts', () => {
   test.each<[string, SourceData, string]>([
     ['120 streams of which 20 radio', source({ streamCount: 120, radioCount: 20 }), '100 Streams · 20 Radiosender'],
     ['nothing loaded yet: the stream count 0', source({}), '0 Streams'],
@@ -21,11 +21,11 @@ describe('_counts', () => {
     ['podcasts', source({ kind: SourceKindData.podcasts, podcastCount: 1 }), '1 Podcast'],
     ['audio dramas', source({ kind: SourceKindData.dramas, podcastCount: 7 }), '7 Hörspiele'],
   ])('%s', (_name, one, line) => {
-    expect(_counts(one)).toBe(line);
+    expect(sourceCounts(one)).toBe(line);
   });
 });
 
-describe('_status', () => {
+describe('sourceStatus', () => {
   const refresh = (stage: RefreshStageData, done: number) =>
     new RefreshStatusData({ sourceId: 1, stage, done, error: null });
   test.each<[string, SourceData, RefreshStatusData | null, string, string]>([
@@ -42,14 +42,14 @@ describe('_status', () => {
     ],
     ['loaded today', source({ refreshedAt: NOW - 3600_000 }), null, 'Geladen heute', 'plain'],
   ])('%s', (_name, one, status, text, tone) => {
-    const shown = _status(one, status, NOW);
+    const shown = sourceStatus(one, status, NOW);
     expect(shown.tone).toBe(tone);
     if (text === 'Geladen heute') expect(shown.text.startsWith('Geladen heute ')).toBe(true);
     else expect(shown.text).toBe(text);
   });
 });
 
-describe('_plainNote', () => {
+describe('plainNote', () => {
   const VPN = ' Schutz bietet ein VPN, siehe „Privat schauen“.';
   test.each<[string, SourceData, string | null]>([
     ['no unencrypted streams: no note', source({ plain: false }), null],
@@ -90,6 +90,6 @@ describe('_plainNote', () => {
       `Wer mitliest, sieht, was du schaust – und deine Zugangsdaten.${VPN}`,
     ],
   ])('%s', (_name, one, note) => {
-    expect(_plainNote(one)).toBe(note);
+    expect(plainNote(one)).toBe(note);
   });
 });

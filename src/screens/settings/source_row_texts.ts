@@ -13,7 +13,7 @@ const films = (count: number) => t('{count, plural, one{# Film} other{# Filme}}'
 const shows = (count: number) => t('{count, plural, one{# Sendung} other{# Sendungen}}', { count });
 
 /** What the source holds, parts joined with " · ". */
-export function _counts(source: SourceData): string {
+export function sourceCounts(source: SourceData): string {
   switch (source.kind) {
     case SourceKindData.podcasts:
       return podcasts(source.podcastCount);
@@ -41,7 +41,7 @@ export function _counts(source: SourceData): string {
 }
 
 /** How the source stands: loading, off, its error (secrets masked), never loaded, or when it was loaded. */
-export function _status(
+export function sourceStatus(
   source: SourceData,
   refresh: RefreshStatusData | null,
   now: number,
@@ -58,7 +58,7 @@ export function _status(
 }
 
 /** The note on unencrypted streams; null unless the source has some. */
-export function _plainNote(source: SourceData): string | null {
+export function plainNote(source: SourceData): string | null {
   if (!source.plain) return null;
   const all = source.streamCount + source.movieCount;
   let first: string;

@@ -5,7 +5,7 @@ import { SourceData } from '../../core/records/index.ts';
 import { NavigatorState, Route } from '../../platform/navigator.ts';
 import { flushMicrotasks } from '../../platform/timers.ts';
 import { fakeCore, sample } from '../../../test/fake_core.ts';
-import { _actionOptions, _actions } from './sources_panel.tsx';
+import { actionOptions, actions } from './sources_panel.tsx';
 
 const source = (kind: SourceKindData, enabled = true) => sample(SourceData, { id: 4, name: 'Liste', kind, enabled });
 
@@ -17,14 +17,14 @@ describe('the actions of a source', () => {
     [SourceKindData.podcasts, true, ['refresh', 'toggle', 'delete']],
     [SourceKindData.dramas, false, ['refresh', 'toggle', 'delete']],
   ])('%s (enabled %s)', (kind, enabled, keys) => {
-    expect(_actionOptions(source(kind, enabled)).map(([key]) => key)).toEqual(keys);
+    expect(actionOptions(source(kind, enabled)).map(([key]) => key)).toEqual(keys);
   });
 
   test.each<[boolean, string]>([
     [true, 'Ausschalten'],
     [false, 'Einschalten'],
   ])('enabled %s: the switch reads "%s"', (enabled, label) => {
-    expect(_actionOptions(source(SourceKindData.link, enabled)).find(([key]) => key === 'toggle')?.[1]).toBe(label);
+    expect(actionOptions(source(SourceKindData.link, enabled)).find(([key]) => key === 'toggle')?.[1]).toBe(label);
   });
 
   /** Runs the actions of a link source, answering the dialogs one after the other with `answers`. */
@@ -33,7 +33,7 @@ describe('the actions of a source', () => {
     const app = new AppState(core.messenger, core.api);
     const navigator = new NavigatorState([new Route({ builder: () => null })]);
     const context = { navigator, app, mounted: true };
-    const run = _actions(context, app, source(SourceKindData.link));
+    const run = actions(context, app, source(SourceKindData.link));
     for (const answer of answers) {
       for (let i = 0; i < 5 && !navigator.canPop(); i++) await flushMicrotasks();
       navigator.pop(answer ?? undefined);

@@ -3,7 +3,7 @@
  * and every source of the user with its kind, counts, state and note on encryption. OK on a source
  * opens its actions. Everything comes from the app state and is drawn again on each of its changes.
  */
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
 import type { AppState } from '../../app_state.ts';
 import { SourceIcons } from '../../controls/icons/source_icons.ts';
@@ -22,17 +22,14 @@ import { mediathekDraft } from '../../core/records/source_rules.ts';
 import { DirectorySources, type DirectoryContext } from '../../directory_sources.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { useTexts } from '../../l10n/use_texts.ts';
-import { Focus, KeyResult, useFocusNode, type FocusNode } from '../../platform/focus.ts';
-import { LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
+import type { FocusNode } from '../../platform/focus.ts';
 import { displayFontStack } from '../../platform/fonts.ts';
 import { clock } from '../../platform/timers.ts';
 import { Palette, Shadows, TypeScale } from '../../theme.ts';
 import { unawaited } from '../../unawaited.ts';
-import { FreeSourcesSheet } from '../../sources/free_sources_sheet.tsx';
-import { directoryContext } from '../../sources/source_context.ts';
-import { SourceEditor } from '../../sources/source_editor.tsx';
+import { FreeSourcesSheet, directoryContext, SourceEditor } from '../../sources/index_lazy.ts';
 import { SourceLanguagesPage } from './languages/source_languages_page.tsx';
-import { _counts, _plainNote, _status } from './source_row_texts.ts';
+import { sourceCounts, plainNote, sourceStatus } from './source_row_texts.ts';
 
 /** How the page shows each kind: its tag, its icon, and which actions it offers. */
 interface KindLook {
@@ -77,7 +74,7 @@ async function addMediathek(context: ViewContext): Promise<void> {
 }
 
 /** The options of a source's actions, in their order. */
-export function _actionOptions(source: SourceData): ChoiceOption[] {
+export function actionOptions(source: SourceData): ChoiceOption[] {
   const kind = kindOf(source);
   const options: ChoiceOption[] = [['refresh', t('Jetzt neu laden'), SourceIcons.refresh]];
   if (kind.edit) options.push(['edit', t('Bearbeiten'), SourceIcons.pen]);
@@ -90,8 +87,8 @@ export function _actionOptions(source: SourceData): ChoiceOption[] {
 }
 
 /** OK on a source: its actions, then the chosen one while the page is still shown. */
-export async function _actions(context: ViewContext, app: AppState, source: SourceData): Promise<void> {
-  const key = await ChoiceDialog.show(context, _actionOptions(source), source.name);
+export async function actions(context: ViewContext, app: AppState, source: SourceData): Promise<void> {
+  const key = await ChoiceDialog.show(context, actionOptions(source), source.name);
   if (key === null || !context.mounted) return;
   switch (key) {
     case 'refresh':
@@ -156,8 +153,8 @@ const TONES = { loading: Palette.accent, error: Palette.error, plain: Palette.te
 function _SourceRow(props: { source: SourceData; refresh: RefreshStatusData | null; onSelect: () => void }): ReactNode {
   const { source, refresh } = props;
   const kind = kindOf(source);
-  const status = _status(source, refresh, clock().now());
-  const note = _plainNote(source);
+  const status = sourceStatus(source, refresh, clock().now());
+  const note = plainNote(source);
   return (
     <TvFocusable
       onSelect={props.onSelect}
@@ -206,7 +203,7 @@ function _SourceRow(props: { source: SourceData; refresh: RefreshStatusData | nu
                 {source.plain ? <_PlainTag focused={focused} /> : null}
               </div>
               <div data-testid="source-counts" style={line(Palette.textSecondary)}>
-                {_counts(source)}
+                {sourceCounts(source)}
               </div>
               <div
                 data-testid="source-status"
@@ -279,98 +276,74 @@ function buttonsOf(
   ];
 }
 
-/** Left on a control at the page's left edge hands the focus back to the rail; elsewhere left moves on. */
-function leftToRail(event: KeyEvent, page: HTMLElement | null, onFocusNav: () => void): KeyResult {
-  if (event.key !== LogicalKeys.arrowLeft || event.type === 'up' || page === null) return KeyResult.ignored;
-  const focused = document.activeElement;
-  if (!(focused instanceof HTMLElement) || !page.contains(focused)) return KeyResult.ignored;
-  const edge = page.getBoundingClientRect().left + parseFloat(getComputedStyle(page).paddingLeft);
-  if (focused.getBoundingClientRect().left - edge > 8) return KeyResult.ignored;
-  onFocusNav();
-  return KeyResult.handled;
-}
-
 interface SourcesPanelProps {
   /** The category's content focus node: the first button takes it. */
   focusNode: FocusNode;
-  /** Hands the focus back to the navigation rail. */
-  onFocusNav: () => void;
 }
 
-function SourcesPanel({ focusNode, onFocusNav }: SourcesPanelProps): ReactNode {
+export function SourcesPanel({ focusNode }: SourcesPanelProps): ReactNode {
   useTexts();
   const app = AppScope.of();
   const context = useViewContext();
   const physics = keyScrollPhysics();
   const scrollRef = useScrollPhysics(physics);
-  const page = useRef<HTMLDivElement>(null);
-  const keys = useFocusNode({
-    label: 'sources-keys',
-    canRequestFocus: false,
-    skipTraversal: true,
-    onKey: (_, event) => leftToRail(event, page.current, onFocusNav),
-  });
   return (
     <div
       ref={scrollRef}
       data-testid="sources-panel"
       style={{ ...scrollViewStyle(physics), position: 'absolute', inset: 0, color: Palette.text }}
     >
-      <Focus node={keys} style={{ display: 'contents' }}>
-        <div ref={page} style={{ padding: `${AppLayout.topFor(titleStyle)}px 72px 64px 64px` }}>
-          <div style={titleStyle}>{t('Quellen & Playlists')}</div>
-          <div style={{ height: 16 }} />
-          <div style={{ maxWidth: 900, fontSize: TypeScale.body, lineHeight: 1.5, color: Palette.textSecondary }}>
-            {t(
-              'Beliebig viele Quellen: eine Adresse (M3U-Playlist, Stream-Katalog oder Xtream-Link) oder ein Xtream-Codes-Zugang. Sender, die es in mehreren Quellen gibt, stehen unter TV einmal da — mit allen Streams zur Auswahl. Dazu auf Wunsch die frei empfangbaren Fernsehsender deines Landes (aus dem offenen Verzeichnis iptv-org) und die Mediatheken von ARD, ZDF, arte, 3sat, ORF und SRF. Radio: Senderlisten (M3U, PLS, XSPF), die Adresse eines Webradios oder die Sender deines Landes; Podcasts: die Adresse eines Feeds (RSS), eine OPML-Liste aus einer anderen Podcast-App oder die beliebtesten Podcasts.',
-            )}
-          </div>
-          <div style={{ height: 28 }} />
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 16 }}>
-            <TvButton
-              label={t('Quelle hinzufügen')}
-              icon={SourceIcons.add}
-              light
-              focusNode={focusNode}
-              onPressed={() => unawaited(SourceEditor.open(context))}
-              testId="sources-add"
-            />
-            {buttonsOf(app, context)
-              .filter(([, , shown]) => shown)
-              .map(([label, icon, , run]) => (
-                <TvButton key={label} label={label} icon={icon} onPressed={run} testId="sources-button" />
-              ))}
-          </div>
-          {app.sources.length === 0 ? null : (
-            <>
-              <div
-                style={{
-                  marginTop: 40,
-                  marginBottom: 16,
-                  fontSize: TypeScale.footnote,
-                  fontWeight: 600,
-                  letterSpacing: 1.3,
-                  color: Palette.textSecondary,
-                }}
-              >
-                {t('QUELLEN')}
-              </div>
-              <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-                {app.sources.map((source) => (
-                  <_SourceRow
-                    key={source.id}
-                    source={source}
-                    refresh={app.refreshing.get(source.id) ?? null}
-                    onSelect={() => unawaited(_actions(context, app, source))}
-                  />
-                ))}
-              </div>
-            </>
+      <div style={{ padding: `${AppLayout.topFor(titleStyle)}px 72px 64px 64px` }}>
+        <div style={titleStyle}>{t('Quellen & Playlists')}</div>
+        <div style={{ height: 16 }} />
+        <div style={{ maxWidth: 900, fontSize: TypeScale.body, lineHeight: 1.5, color: Palette.textSecondary }}>
+          {t(
+            'Beliebig viele Quellen: eine Adresse (M3U-Playlist, Stream-Katalog oder Xtream-Link) oder ein Xtream-Codes-Zugang. Sender, die es in mehreren Quellen gibt, stehen unter TV einmal da — mit allen Streams zur Auswahl. Dazu auf Wunsch die frei empfangbaren Fernsehsender deines Landes (aus dem offenen Verzeichnis iptv-org) und die Mediatheken von ARD, ZDF, arte, 3sat, ORF und SRF. Radio: Senderlisten (M3U, PLS, XSPF), die Adresse eines Webradios oder die Sender deines Landes; Podcasts: die Adresse eines Feeds (RSS), eine OPML-Liste aus einer anderen Podcast-App oder die beliebtesten Podcasts.',
           )}
         </div>
-      </Focus>
+        <div style={{ height: 28 }} />
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 16 }}>
+          <TvButton
+            label={t('Quelle hinzufügen')}
+            icon={SourceIcons.add}
+            light
+            focusNode={focusNode}
+            onPressed={() => unawaited(SourceEditor.open(context))}
+            testId="sources-add"
+          />
+          {buttonsOf(app, context)
+            .filter(([, , shown]) => shown)
+            .map(([label, icon, , run]) => (
+              <TvButton key={label} label={label} icon={icon} onPressed={run} testId="sources-button" />
+            ))}
+        </div>
+        {app.sources.length === 0 ? null : (
+          <>
+            <div
+              style={{
+                marginTop: 40,
+                marginBottom: 16,
+                fontSize: TypeScale.footnote,
+                fontWeight: 600,
+                letterSpacing: 1.3,
+                color: Palette.textSecondary,
+              }}
+            >
+              {t('QUELLEN')}
+            </div>
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+              {app.sources.map((source) => (
+                <_SourceRow
+                  key={source.id}
+                  source={source}
+                  refresh={app.refreshing.get(source.id) ?? null}
+                  onSelect={() => unawaited(actions(context, app, source))}
+                />
+              ))}
+            </div>
+          </>
+        )}
+      </div>
     </div>
   );
 }
-
-export { SourcesPanel as _SourcesPanel };

@@ -18,12 +18,22 @@ import { NavigatorState, Route, SystemNavigator } from '../../platform/navigator
 import { ValueNotifier, type ValueListenable } from '../../platform/notifiers.ts';
 import { preloadLater } from '../../platform/deferred.ts';
 import { clock } from '../../platform/timers.ts';
-import { Mirror } from '../../remote/mirror.ts';
+import { Mirror } from '../../remote/index.ts';
 import { runFirstRun, type FirstRunShell, type FirstRunStep } from './first_run/first_run_step.ts';
 import { firstRunSteps } from './first_run/first_run_steps.ts';
 import { NavDeep } from '../common/nav_deep.tsx';
 import { hiddenSections, type Slot } from './nav_rail_rules.ts';
-import { deferredScreens, privacySheet } from '../common/deferred_screens.ts';
+import {
+  channelActions,
+  moviePlayer,
+  playerScreen,
+  podcastPlayerScreen,
+  privacySheet,
+  ratingCard,
+  seriesEpisodes,
+  sourceEditor,
+} from '../common/deferred_screens.ts';
+import { profilePicker } from '../../profile/index.ts';
 import { Section } from './section.tsx';
 import { pendingCategory } from '../settings/pending_category.ts';
 import { unawaited } from '../../unawaited.ts';
@@ -135,9 +145,19 @@ export class HomeShellState extends ViewState<HomeShellProps> {
   override afterFirstFrame(): void {
     this.settleFocus();
     // The code the start left out loads once the start is drawn, so that a first visit waits for nothing:
-    // the live player first (OK on a channel of the home screen), then the sections, then the rest.
-    const [player, ...others] = deferredScreens;
-    this.register(preloadLater([player, ...Section.deferredLibraries, ...others], SECTION_PRELOAD_DELAY_MS));
+    // the live player first (OK on a channel of the home screen), then the sections, then the rest in
+    // the order the home screen most likely needs them.
+    const rest = [
+      moviePlayer,
+      seriesEpisodes,
+      podcastPlayerScreen,
+      profilePicker,
+      privacySheet,
+      channelActions,
+      ratingCard,
+      sourceEditor,
+    ];
+    this.register(preloadLater([playerScreen, ...Section.deferredLibraries, ...rest], SECTION_PRELOAD_DELAY_MS));
   }
 
   /** The rail takes the focus when no view holds it, only a route's scope or nothing at all. */

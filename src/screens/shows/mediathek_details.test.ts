@@ -1,12 +1,12 @@
 import { describe, expect, test, vi } from 'vitest';
 import { ProgressData, type EpisodeData } from '../../core/records/index.ts';
 import {
-  _detailActions,
-  _detailMarks,
-  _downloadSeason,
-  _play,
-  _savedOf,
-  _toggleSaved,
+  detailActions,
+  detailMarks,
+  downloadSeason,
+  play,
+  savedOf,
+  toggleSaved,
   playList,
 } from './mediathek_details.tsx';
 import { detailOf, episode, settle, setUp, show } from '../../../test/mediathek_fakes.ts';
@@ -56,7 +56,7 @@ describe('playing', () => {
     const w = await withItems(items);
     w.state.setState(() => (w.state.itemIndex = 1));
     w.core.calls.length = 0;
-    await _play(w.state, true);
+    await play(w.state, true);
     expect(w.services.openPlayer).toHaveBeenCalledWith(expect.anything(), expect.any(Array), 1);
     expect(w.core.calls).toEqual(['detail s1']);
     expect(w.state.current!.key).toBe('b');
@@ -66,7 +66,7 @@ describe('playing', () => {
 
 describe('actions', () => {
   const labels = (w: Awaited<ReturnType<typeof withItems>>) => {
-    const a = _detailActions(w.state)!;
+    const a = detailActions(w.state)!;
     return [a.primary.label, ...a.more.map((m) => m.label)];
   };
 
@@ -114,8 +114,8 @@ describe('actions', () => {
       episode('o', { season: 1 }),
     ];
     const w = await withItems(items);
-    expect(_detailActions(w.state)!.more.map((m) => m.label)).toContain('Ganze Staffel 2 herunterladen');
-    await _downloadSeason(w.state);
+    expect(detailActions(w.state)!.more.map((m) => m.label)).toContain('Ganze Staffel 2 herunterladen');
+    await downloadSeason(w.state);
     const start = vi.mocked(w.services.startDownload);
     expect(start).toHaveBeenCalledTimes(1);
     const [, requests, label] = start.mock.calls[0];
@@ -139,11 +139,11 @@ describe('favourites', () => {
     });
     w.host.mount();
     await settle();
-    expect(_savedOf(w.state, 's2')).toBe(false);
+    expect(savedOf(w.state, 's2')).toBe(false);
     await settle();
-    expect(_savedOf(w.state, 's2')).toBe(true);
+    expect(savedOf(w.state, 's2')).toBe(true);
     w.state.moveShowCursor(1);
-    await _toggleSaved(w.state, 's2', 'Zwei');
+    await toggleSaved(w.state, 's2', 'Zwei');
     expect(w.services.toast).toHaveBeenCalledWith(expect.anything(), 'Zwei ist kein Favorit mehr');
     expect(w.state.visible!.map((s) => s.key)).toEqual(['s1']);
     expect(w.state.showIndex).toBe(0);
@@ -160,8 +160,8 @@ test('the marks name the favourite show, the watched item and the companion shar
   w.host.mount();
   await settle();
   w.state.saved.set('s1', true);
-  expect(_detailMarks(w.state, w.state.current!)).toEqual(['Sendung ist Favorit', 'Gesehen', 'Sentu']);
+  expect(detailMarks(w.state, w.state.current!)).toEqual(['Sendung ist Favorit', 'Gesehen', 'Sentu']);
   w.state.saved.set('s1', false);
-  expect(_detailMarks(w.state, w.state.current!)).toEqual(['Gesehen', 'Sentu']);
+  expect(detailMarks(w.state, w.state.current!)).toEqual(['Gesehen', 'Sentu']);
   w.host.unmount();
 });

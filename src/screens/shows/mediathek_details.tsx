@@ -33,7 +33,7 @@ import type { _MediathekScreenState } from './mediathek_state.ts';
 import { clampLines, oneLine } from '../../controls/kit/text_lines.ts';
 import { clampIndex } from '../../list_index.ts';
 import { unawaited } from '../../unawaited.ts';
-import { Sentu } from '../../sentu/sentu.ts';
+import { Sentu } from '../../sentu/index_lazy.ts';
 
 /** The frame of the panels in the right column: the details of an item and the newest items. */
 const panelFrame: CSSProperties = {
@@ -95,7 +95,7 @@ export function playList(
 }
 
 /** OK on an item, the main action and "Von vorn". */
-export async function _play(state: _MediathekScreenState, resume: boolean): Promise<void> {
+export async function play(state: _MediathekScreenState, resume: boolean): Promise<void> {
   const items = state.items;
   const current = state.current;
   const detail = state.detail;
@@ -142,7 +142,7 @@ async function _playLatest(state: _MediathekScreenState, item: MediathekItemData
 }
 
 /** Long OK on an item and the watched action. */
-export async function _toggleWatched(state: _MediathekScreenState): Promise<void> {
+export async function toggleWatched(state: _MediathekScreenState): Promise<void> {
   const item = state.current;
   if (item === null) return;
   const watched = !(item.progress?.watched ?? false);
@@ -200,7 +200,7 @@ async function _download(state: _MediathekScreenState): Promise<void> {
   await state.props.services.startDownload(state.props.context, [request], label);
 }
 
-export async function _downloadSeason(state: _MediathekScreenState): Promise<void> {
+export async function downloadSeason(state: _MediathekScreenState): Promise<void> {
   const detail = state.detail;
   const group = state.group;
   if (detail === null || group === null || group.season === null) return;
@@ -242,7 +242,7 @@ async function _rate(state: _MediathekScreenState, item: EpisodeData): Promise<v
 // ---- favourites ----
 
 /** Whether the show is a favourite, as far as known; the first question for a key asks the core. */
-export function _savedOf(state: _MediathekScreenState, key: string): boolean {
+export function savedOf(state: _MediathekScreenState, key: string): boolean {
   const known = state.saved.get(key);
   if (known !== undefined) return known;
   state.saved.set(key, false);
@@ -255,7 +255,7 @@ export function _savedOf(state: _MediathekScreenState, key: string): boolean {
 }
 
 /** Long OK on a show and the favourite action. */
-export async function _toggleSaved(state: _MediathekScreenState, key: string, name: string): Promise<void> {
+export async function toggleSaved(state: _MediathekScreenState, key: string, name: string): Promise<void> {
   const api = state.props.app.api;
   const favorite = !(state.saved.get(key) ?? false);
   await api.setFavorite(key, favorite);
@@ -283,7 +283,7 @@ export async function _toggleSaved(state: _MediathekScreenState, key: string, na
 // ---- the panel ----
 
 /** The main action and the others of the selected item, in their order. */
-export function _detailActions(state: _MediathekScreenState): { primary: DetailAction; more: DetailAction[] } | null {
+export function detailActions(state: _MediathekScreenState): { primary: DetailAction; more: DetailAction[] } | null {
   const item = state.current;
   if (item === null) return null;
   const detail = state.detail;
@@ -293,18 +293,18 @@ export function _detailActions(state: _MediathekScreenState): { primary: DetailA
       ? t('Weiterschauen ab {position}', { position: Fmt.clock(item.progress!.positionMs) })
       : t('Starten'),
     icon: MediathekIcons.play,
-    run: () => _play(state, true),
+    run: () => play(state, true),
   });
   const more: DetailAction[] = [];
   if (resumable)
-    more.push(new DetailAction({ label: t('Von vorn'), icon: MediathekIcons.replay, run: () => _play(state, false) }));
+    more.push(new DetailAction({ label: t('Von vorn'), icon: MediathekIcons.replay, run: () => play(state, false) }));
   if (detail !== null) {
-    const saved = _savedOf(state, detail.series.key);
+    const saved = savedOf(state, detail.series.key);
     more.push(
       new DetailAction({
         label: saved ? t('Sendung kein Favorit mehr') : t('Sendung als Favorit merken'),
         icon: saved ? MediathekIcons.star : MediathekIcons.starOutline,
-        run: () => _toggleSaved(state, detail.series.key, detail.series.name),
+        run: () => toggleSaved(state, detail.series.key, detail.series.name),
       }),
     );
   }
@@ -313,7 +313,7 @@ export function _detailActions(state: _MediathekScreenState): { primary: DetailA
     new DetailAction({
       label: watched ? t('Als nicht gesehen markieren') : t('Als gesehen markieren'),
       icon: MediathekIcons.check,
-      run: () => _toggleWatched(state),
+      run: () => toggleWatched(state),
     }),
   );
   const download = Downloads.action(withDownloadUi(state.props.context), state.tracking.download, () =>
@@ -329,7 +329,7 @@ export function _detailActions(state: _MediathekScreenState): { primary: DetailA
             ? t('Ganze Staffel {season} herunterladen', { season: group.season })
             : t('Alle Extras herunterladen'),
         icon: MediathekIcons.season,
-        run: () => _downloadSeason(state),
+        run: () => downloadSeason(state),
       }),
     );
   }
@@ -353,10 +353,10 @@ export function _detailActions(state: _MediathekScreenState): { primary: DetailA
 }
 
 /** The marks of the selected item, in their order. */
-export function _detailMarks(state: _MediathekScreenState, item: EpisodeData): string[] {
+export function detailMarks(state: _MediathekScreenState, item: EpisodeData): string[] {
   const marks: string[] = [];
   const detail = state.detail;
-  if (detail !== null && _savedOf(state, detail.series.key)) marks.push(t('Sendung ist Favorit'));
+  if (detail !== null && savedOf(state, detail.series.key)) marks.push(t('Sendung ist Favorit'));
   if (item.progress?.watched ?? false) marks.push(t('Gesehen'));
   if (detail !== null && (state.props.app.sentuSharedOf('series', detail.series.key)?.length ?? 0) > 0) {
     marks.push('Sentu');
@@ -367,7 +367,7 @@ export function _detailMarks(state: _MediathekScreenState, item: EpisodeData): s
 export function DetailsPanel({ state, width }: { state: _MediathekScreenState; width: number }): ReactNode {
   const item = state.current;
   state.tracking.trackDownload(item?.key ?? null);
-  const actions = _detailActions(state);
+  const actions = detailActions(state);
   if (item === null || actions === null) {
     return <Focus node={state.actionsNode} testId="mediathek-details-empty" style={{ flex: 1, outline: 'none' }} />;
   }
@@ -383,7 +383,7 @@ export function DetailsPanel({ state, width }: { state: _MediathekScreenState; w
     ...(item.durationSecs !== null && item.durationSecs > 0 ? [Fmt.minutes(item.durationSecs * 1000)] : []),
   ].join(' · ');
   const status = vodStatus(item.progress);
-  const marks = _detailMarks(state, item);
+  const marks = detailMarks(state, item);
   const pictureWidth = Math.max(0, width - 64);
   const toItems = () => state.itemsNode.requestFocus();
   return (

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { EpisodeData } from '../../core/records/index.ts';
 import { flushMicrotasks } from '../../platform/timers.ts';
-import { _groupsOf, _ThumbState, newestFirst, type ThumbProps } from './mediathek_items.tsx';
+import { groupsOf, _ThumbState, newestFirst, type ThumbProps } from './mediathek_items.tsx';
 import { withFakeClock } from '../../../test/fake_clock.ts';
 import { sample } from '../../../test/sample.ts';
 import { mountState } from '../../../test/state_rig.ts';
@@ -15,10 +15,10 @@ const item = (key: string, season: number, number: number, aired: number | null)
 const run = (n: number, days: number) =>
   Array.from({ length: n }, (_, i) => item(`i${i}`, 1, i + 1, Date.UTC(2026, 5, 15) - i * days * DAY));
 
-describe('_groupsOf', () => {
+describe('groupsOf', () => {
   test('seasons in descending order with the extras last, each by episode number', () => {
     const items = [item('b', 2, 2, 9), item('x', 0, 1, 8), item('a', 2, 1, 7), item('c', 1, 1, 6), item('y', 0, 2, 5)];
-    const groups = _groupsOf(items);
+    const groups = groupsOf(items);
     expect(groups.map((g) => [g.label, g.season, g.items.map((i) => i.key)])).toEqual([
       ['Staffel 2', 2, ['a', 'b']],
       ['Staffel 1', 1, ['c']],
@@ -33,13 +33,13 @@ describe('_groupsOf', () => {
     ['40 dated items of one year', run(40, 2), []],
     ['no items', [], []],
   ])('%s', (_, items, labels) => {
-    const groups = _groupsOf(items);
+    const groups = groupsOf(items);
     expect(groups.map((g) => g.label)).toEqual(labels);
     for (const g of groups) expect(g.season).toBeNull();
   });
 
   test('year groups keep the items newest first', () => {
-    const groups = _groupsOf(run(30, 30));
+    const groups = groupsOf(run(30, 30));
     const all = groups.flatMap((g) => g.items.map((i) => i.key));
     expect(all).toEqual(run(30, 30).map((i) => i.key));
   });

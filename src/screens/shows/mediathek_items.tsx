@@ -24,7 +24,7 @@ import { unawaited } from '../../unawaited.ts';
 // ---- groups ----
 
 /** A chip of the group bar: a season (0 for the extras) or a year. */
-export interface _Group {
+export interface Group {
   readonly label: string;
   /** In display order. */
   readonly items: readonly EpisodeData[];
@@ -39,7 +39,7 @@ const YEAR_GROUPS_FROM = 30;
  * The groups of a show's items (given newest first): one per season when there are two seasons or
  * more, else one per calendar year when there are many dated items over several years; empty for none.
  */
-export function _groupsOf(items: readonly EpisodeData[]): _Group[] {
+export function groupsOf(items: readonly EpisodeData[]): Group[] {
   const bySeason = new Map<number, EpisodeData[]>();
   for (const item of items) {
     const list = bySeason.get(item.season);
@@ -169,7 +169,7 @@ interface RowProps {
 }
 
 /** A show or provider row. */
-export function _Row(p: RowProps): ReactNode {
+export function Row(p: RowProps): ReactNode {
   return (
     <div
       data-testid={p.testId}
@@ -239,7 +239,7 @@ const tileStyle = (focused: boolean): CSSProperties => ({
   color: Palette.onAccent,
 });
 
-export function _LogoTile({
+export function LogoTile({
   label,
   logo,
   focused,
@@ -280,7 +280,7 @@ function LogoImage({ address, label }: { address: string | null; label: string }
   );
 }
 
-export function _AllTile({ focused }: { focused: boolean }): ReactNode {
+export function AllTile({ focused }: { focused: boolean }): ReactNode {
   return (
     <div style={tileStyle(focused)}>
       <Icon icon={MediathekIcons.apps} size={30} color={Palette.onAccent} />
@@ -315,7 +315,7 @@ function itemShare(item: EpisodeData): number {
   return p.positionMs > 0 && p.durationMs > 0 ? Math.min(1, p.positionMs / p.durationMs) : 0;
 }
 
-export function _ItemRow(p: ItemRowProps): ReactNode {
+export function ItemRow(p: ItemRowProps): ReactNode {
   const watched = p.item.progress?.watched ?? false;
   const share = itemShare(p.item);
   const ink = p.focused ? Palette.onAccent : Palette.text;
@@ -460,7 +460,13 @@ export function GroupBar(props: GroupBarProps): ReactNode {
       }}
     >
       {props.labels.map((label, i) => (
-        <div key={i} ref={(el) => void (state.keyOf(i).current = el)} style={{ flex: 'none' }}>
+        <div
+          key={i}
+          ref={(el) => {
+            state.keyOf(i).current = el;
+          }}
+          style={{ flex: 'none' }}
+        >
           <_GroupChip label={label} selected={i === props.selected} focused={focused && i === props.selected} />
         </div>
       ))}

@@ -28,9 +28,9 @@ import { bodyFontStack, displayFontStack } from '../../platform/fonts.ts';
 import { isBackKey, LogicalKeys } from '../../platform/keys.ts';
 import { Palette, TypeScale } from '../../theme.ts';
 import { withDownloadUi } from '../common/download_ui.tsx';
-import { DetailsPanel, LatestPanel, _play, _savedOf, _toggleSaved, _toggleWatched } from './mediathek_details.tsx';
+import { DetailsPanel, LatestPanel, play, savedOf, toggleSaved, toggleWatched } from './mediathek_details.tsx';
 import { MediathekIcons } from '../../controls/icons/mediathek_icons.ts';
-import { GroupBar, Thumb, _AllTile, _ItemRow, _LogoTile, _Row } from './mediathek_items.tsx';
+import { GroupBar, Thumb, AllTile, ItemRow, LogoTile, Row } from './mediathek_items.tsx';
 import {
   DIRECTORY_NAME,
   FAVORITES,
@@ -42,7 +42,7 @@ import { NavDeep } from '../common/nav_deep.tsx';
 import { VodPlayerScreen } from '../players/vod/vod_player_screen.tsx';
 import { oneLine } from '../../controls/kit/text_lines.ts';
 import { unawaited } from '../../unawaited.ts';
-import { rateFromDetail } from '../../rating/rating_actions.ts';
+import { rateFromDetail } from '../../rating/index.ts';
 import { useElementSize } from '../../platform/element_size.ts';
 
 export { _MediathekScreenState } from './mediathek_state.ts';
@@ -218,13 +218,13 @@ function ProvidersColumn({ state }: { state: _MediathekScreenState }): ReactNode
             itemBuilder={(i, current, focused) => {
               const p = providers[i];
               return (
-                <_Row
+                <Row
                   testId="mediathek-provider"
                   leading={
                     i === 0 ? (
-                      <_AllTile focused={focused} />
+                      <AllTile focused={focused} />
                     ) : (
-                      <_LogoTile label={p.label} logo={p.logo} focused={focused} />
+                      <LogoTile label={p.label} logo={p.logo} focused={focused} />
                     )
                   }
                   title={i === 0 ? t('Alle Mediatheken') : p.label}
@@ -280,7 +280,7 @@ function ShowsColumn({ state }: { state: _MediathekScreenState }): ReactNode {
       : state.column === 2 && visible.length > 0 && selectedShow !== null
         ? [
             ['▶', t('Beiträge')],
-            [t('OK lang'), _savedOf(state, selectedShow.key) ? t('Kein Favorit mehr') : t('Als Favorit merken')],
+            [t('OK lang'), savedOf(state, selectedShow.key) ? t('Kein Favorit mehr') : t('Als Favorit merken')],
           ]
         : [];
   const toShowAt = (row: number) => (state.isHeaderRow(row) ? null : visible[state.showOfRow(row)]);
@@ -321,7 +321,7 @@ function ShowsColumn({ state }: { state: _MediathekScreenState }): ReactNode {
           onLongActivate={(row) => {
             const show = toShowAt(row);
             if (show !== null && show !== undefined)
-              unawaited(_toggleSaved(state, show.key, show.name), {
+              unawaited(toggleSaved(state, show.key, show.name), {
                 tell: (text) => state.props.services.toast(state.props.context, text),
               });
           }}
@@ -359,7 +359,7 @@ function ShowsColumn({ state }: { state: _MediathekScreenState }): ReactNode {
               ...(show.latest === null ? [] : [t('zuletzt {date}', { date: Fmt.dayYear(Fmt.local(show.latest)) })]),
             ];
             return (
-              <_Row
+              <Row
                 testId="mediathek-show"
                 leading={
                   <Thumb
@@ -375,7 +375,7 @@ function ShowsColumn({ state }: { state: _MediathekScreenState }): ReactNode {
                 meta={parts.join(' · ')}
                 selected={current}
                 focused={focused}
-                favorite={_savedOf(state, show.key)}
+                favorite={savedOf(state, show.key)}
                 remote={state.findApplies && index >= state.localCount}
                 height={show.height}
               />
@@ -439,9 +439,9 @@ function ItemsColumn({ state }: { state: _MediathekScreenState }): ReactNode {
             itemExtent={104}
             selected={state.itemIndex}
             onSelected={(i) => state.setState(() => (state.itemIndex = i))}
-            onActivate={() => unawaited(_play(state, true))}
+            onActivate={() => unawaited(play(state, true))}
             onLongActivate={() =>
-              unawaited(_toggleWatched(state), {
+              unawaited(toggleWatched(state), {
                 tell: (text) => state.props.services.toast(state.props.context, text),
               })
             }
@@ -451,7 +451,7 @@ function ItemsColumn({ state }: { state: _MediathekScreenState }): ReactNode {
             itemBuilder={(i, current, focused) => {
               const item = items![i];
               return (
-                <_ItemRow
+                <ItemRow
                   item={item}
                   number={group !== null && group.season !== null ? item.number : null}
                   selected={current}

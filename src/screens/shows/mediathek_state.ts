@@ -31,7 +31,7 @@ import { FocusNode } from '../../platform/focus.ts';
 import { clock, type Timer } from '../../platform/timers.ts';
 import { answerWithin } from '../../time_limit.ts';
 import type { VodItem } from '../../vod_item.ts';
-import { _groupsOf, newestFirst, type _Group } from './mediathek_items.tsx';
+import { groupsOf, newestFirst, type Group } from './mediathek_items.tsx';
 import { unawaited } from '../../unawaited.ts';
 
 /** The id of the category of the user's favourite shows. */
@@ -137,7 +137,7 @@ export class _MediathekScreenState extends ViewState<MediathekStateProps> {
   private readonly _findTimer = this.register(new DisposableSlot<Timer>());
   showIndex = 0;
   items: readonly EpisodeData[] | null = null;
-  groups: readonly _Group[] = [];
+  groups: readonly Group[] = [];
   groupIndex = 0;
   itemIndex = 0;
   detail: SeriesDetailData | null = null;
@@ -250,7 +250,7 @@ export class _MediathekScreenState extends ViewState<MediathekStateProps> {
   }
 
   /** The chosen group; null without groups. */
-  get group(): _Group | null {
+  get group(): Group | null {
     return this.groups.length === 0 ? null : this.groups[clamp(this.groupIndex, 0, this.groups.length - 1)];
   }
 
@@ -531,7 +531,7 @@ export class _MediathekScreenState extends ViewState<MediathekStateProps> {
   }
 
   _setItems(all: readonly EpisodeData[], detail: SeriesDetailData | null, keepKey: string | null): void {
-    const groups = _groupsOf(all);
+    const groups = groupsOf(all);
     this.setState(() => {
       this.groups = groups;
       this.detail = detail;

@@ -28,9 +28,9 @@ import { Fmt } from '../../format.ts';
 import { vodStatus } from '../../item_status.ts';
 import { t, tx } from '../../l10n/app_texts.ts';
 import { useTexts } from '../../l10n/use_texts.ts';
-import { Sentu } from '../../sentu/sentu.ts';
-import { SentuScope } from '../../sentu/sentu_scope.tsx';
-import { rateFromDetail } from '../../rating/rating_actions.ts';
+import { Sentu } from '../../sentu/index_lazy.ts';
+import { SentuScope } from '../../sentu/index.ts';
+import { rateFromDetail } from '../../rating/index.ts';
 import { useViewState } from '../../platform/companion_state.ts';
 import { Focus } from '../../platform/focus.ts';
 import { bodyFontStack, displayFontStack } from '../../platform/fonts.ts';
@@ -41,7 +41,7 @@ import { openPage } from '../common/open_page.tsx';
 import { SectionIcons } from '../../controls/icons/section_icons.ts';
 import {
   _SeriesEpisodesState,
-  _Season,
+  Season,
   episodeItems,
   episodeRowTitle,
   isWatched,
@@ -207,7 +207,7 @@ function _SeriesRow({ series, current, focused }: { series: SeriesData; current:
 // ---- episodes column ----
 
 /** The meta line under the series' name. */
-function seriesMeta(series: SeriesData, detail: SeriesDetailData | null, seasons: readonly _Season[]): string {
+function seriesMeta(series: SeriesData, detail: SeriesDetailData | null, seasons: readonly Season[]): string {
   const regular = seasons.filter((s) => s.season !== 0);
   const episodes = regular.reduce((n, s) => n + s.episodes.length, 0);
   const parts: (string | null)[] = [
@@ -222,7 +222,7 @@ function seriesMeta(series: SeriesData, detail: SeriesDetailData | null, seasons
 }
 
 /** The header over the season's episodes: left and right part. */
-function seasonHeader(season: _Season): [string, string] {
+function seasonHeader(season: Season): [string, string] {
   const extras = season.season === 0;
   const left = extras ? tx('EXTRAS') : t('STAFFEL {season} · FOLGEN', { season: season.season });
   const n = season.episodes.length;
@@ -357,7 +357,7 @@ function _EpisodesColumn({ state }: { state: _SeriesEpisodesState }): ReactNode 
   );
 }
 
-function _SeasonBadge(props: { season: _Season; current: boolean; focused: boolean; onTap: () => void }): ReactNode {
+function _SeasonBadge(props: { season: Season; current: boolean; focused: boolean; onTap: () => void }): ReactNode {
   const { season, current, focused } = props;
   const extras = season.season === 0;
   const allWatched = season.episodes.length > 0 && season.watched === season.episodes.length;

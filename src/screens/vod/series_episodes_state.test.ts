@@ -6,9 +6,9 @@ import { LogicalKeys, makeKeyEvent } from '../../platform/keys.ts';
 import { ValueNotifier } from '../../platform/notifiers.ts';
 import { flushMicrotasks } from '../../platform/timers.ts';
 import {
-  _episodeContext,
-  _episodeHeading,
-  _episodeTitle,
+  episodeContext,
+  episodeHeading,
+  episodeTitle,
   _SeriesEpisodesState,
   episodeItems,
   groupSeasons,
@@ -78,7 +78,7 @@ describe('episode texts', () => {
     ['Folge 7 – Die Rückkehr', 'Folge 7 – Die Rückkehr'],
     ['', null],
   ])('title %j gives %j', (title, expected) => {
-    expect(_episodeTitle({ title })).toBe(expected);
+    expect(episodeTitle({ title })).toBe(expected);
   });
 
   test.each([
@@ -87,12 +87,12 @@ describe('episode texts', () => {
     [{ title: 'Making-of', season: 0, number: 1 }, 'Making-of'],
     [{ title: 'Episode 3', season: 0, number: 3 }, 'Folge 3'],
   ])('heading of %j is %j', (e, expected) => {
-    expect(_episodeHeading(e)).toBe(expected);
+    expect(episodeHeading(e)).toBe(expected);
   });
 
   test('context line: name, year when present, season or extras', () => {
-    expect(_episodeContext({ name: 'Serie', year: '2020' }, 2)).toBe('Serie · 2020 · Staffel 2');
-    expect(_episodeContext({ name: 'Serie', year: null }, 0)).toBe('Serie · Extras');
+    expect(episodeContext({ name: 'Serie', year: '2020' }, 2)).toBe('Serie · 2020 · Staffel 2');
+    expect(episodeContext({ name: 'Serie', year: null }, 0)).toBe('Serie · Extras');
   });
 });
 

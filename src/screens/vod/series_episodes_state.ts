@@ -46,27 +46,27 @@ const EDGE_MARKS = /^[\s\-–:|.·]+|[\s\-–:|.·]+$/g;
 const NUMBER_ONLY = /^(Folge|Episode)\s*\d+$/i;
 
 /** The episode's own title without its numbering; null when nothing but a number is left. */
-export function _episodeTitle(e: Pick<EpisodeData, 'title'>): string | null {
+export function episodeTitle(e: Pick<EpisodeData, 'title'>): string | null {
   const cleaned = e.title.trim().replace(NUMBERING, ' ').replace(EDGE_MARKS, '').trim();
   return cleaned !== '' && !NUMBER_ONLY.test(cleaned) ? cleaned : null;
 }
 
 /** "Folge {number} · {title}", the title alone for an extra, or "Folge {number}" without one. */
-export function _episodeHeading(e: Pick<EpisodeData, 'title' | 'season' | 'number'>): string {
-  const title = _episodeTitle(e);
+export function episodeHeading(e: Pick<EpisodeData, 'title' | 'season' | 'number'>): string {
+  const title = episodeTitle(e);
   if (title === null) return t('Folge {number}', { number: e.number });
   if (e.season === 0) return title;
   return t('Folge {number} · {title}', { number: e.number, title });
 }
 
 /** The line that places an episode of the season: series, year, season. */
-export function _episodeContext(series: Pick<SeriesData, 'name' | 'year'>, season: number): string {
+export function episodeContext(series: Pick<SeriesData, 'name' | 'year'>, season: number): string {
   return [series.name, series.year, Fmt.season(season)].filter((p) => p !== null && p !== '').join(' · ');
 }
 
 /** The row title of an episode: its own title, else "Folge {number}". */
 export function episodeRowTitle(e: Pick<EpisodeData, 'title' | 'number'>): string {
-  return _episodeTitle(e) ?? t('Folge {number}', { number: e.number });
+  return episodeTitle(e) ?? t('Folge {number}', { number: e.number });
 }
 
 /** The watched share of an episode's progress; null unless it was started and is not watched. */
@@ -79,7 +79,7 @@ export const isWatched = (e: Pick<EpisodeData, 'progress'>): boolean => e.progre
 // ---- seasons ----
 
 /** One season of the page; 0 holds the extras. */
-export class _Season {
+export class Season {
   constructor(
     readonly season: number,
     /** In the core's order. */
@@ -93,7 +93,7 @@ export class _Season {
 }
 
 /** Groups by season number: ascending, the extras last; episodes keep their order. */
-export function groupSeasons(episodes: readonly EpisodeData[]): _Season[] {
+export function groupSeasons(episodes: readonly EpisodeData[]): Season[] {
   const bySeason = new Map<number, EpisodeData[]>();
   for (const e of episodes) {
     const list = bySeason.get(e.season);
@@ -101,11 +101,11 @@ export function groupSeasons(episodes: readonly EpisodeData[]): _Season[] {
     else list.push(e);
   }
   const rank = (n: number) => (n === 0 ? Number.POSITIVE_INFINITY : n);
-  return [...bySeason.keys()].sort((a, b) => rank(a) - rank(b)).map((n) => new _Season(n, bySeason.get(n)!));
+  return [...bySeason.keys()].sort((a, b) => rank(a) - rank(b)).map((n) => new Season(n, bySeason.get(n)!));
 }
 
 /** Where `key` stands in the seasons: [season place, episode place]; null when no episode has it. */
-function findEpisode(seasons: readonly _Season[], key: string | null): [number, number] | null {
+function findEpisode(seasons: readonly Season[], key: string | null): [number, number] | null {
   if (key === null) return null;
   for (const [s, season] of seasons.entries()) {
     const at = season.episodes.findIndex((e) => e.key === key);
@@ -135,8 +135,8 @@ export function episodeItems(
       new VodItem({
         key: e.key,
         seriesKey: series.key,
-        title: _episodeHeading(e),
-        subtitle: _episodeContext(series, e.season),
+        title: episodeHeading(e),
+        subtitle: episodeContext(series, e.season),
         url: e.url,
         userAgent: detail.userAgent,
         referrer: detail.referrer,
@@ -196,7 +196,7 @@ export class _SeriesEpisodesState extends ViewState<SeriesEpisodesStateProps> {
   detail: SeriesDetailData | null = null;
   error: string | null = null;
   loading = false;
-  seasons: _Season[] = [];
+  seasons: Season[] = [];
   seasonIndex = 0;
   episodeIndex = 0;
   private readonly _selectTimer = this.register(new DisposableSlot<Timer>());
@@ -251,7 +251,7 @@ export class _SeriesEpisodesState extends ViewState<SeriesEpisodesStateProps> {
     return list.length === 0 ? null : list[clampIndex(this.selectedSeries, list.length)];
   }
 
-  get currentSeason(): _Season | null {
+  get currentSeason(): Season | null {
     return this.seasons.length === 0 ? null : this.seasons[clampIndex(this.seasonIndex, this.seasons.length)];
   }
 
@@ -442,7 +442,7 @@ export class _SeriesEpisodesState extends ViewState<SeriesEpisodesStateProps> {
           seriesName: series.name,
           season: e.season,
           number: e.number,
-          context: _episodeContext(series, e.season),
+          context: episodeContext(series, e.season),
           image: e.still ?? series.cover,
           durationSecs: e.durationSecs,
           userAgent: detail.userAgent,
@@ -456,7 +456,7 @@ export class _SeriesEpisodesState extends ViewState<SeriesEpisodesStateProps> {
           season: Fmt.season(episodes[0].season),
           count: episodes.length,
         })
-      : `${series.name} · ${_episodeHeading(episodes[0])}`;
+      : `${series.name} · ${episodeHeading(episodes[0])}`;
     return [requests, title];
   }
 

@@ -26,7 +26,7 @@ import { Palette, TypeScale } from '../../theme.ts';
 import { NavDeep } from '../common/nav_deep.tsx';
 import { ProviderSheet } from './provider_sheet.tsx';
 import { _VodBrowserState, type VodBrowserServices, type VodBrowserStateProps } from './vod_browser_state.ts';
-import { catIcon, type _Cat } from './vod_categories.ts';
+import { catIcon, type Cat } from './vod_categories.ts';
 import type { VodKind, VodRowData } from './vod_kind.ts';
 import { VodIcons } from '../../controls/icons/vod_icons.ts';
 import { heldVodRows, VOD_ROW_HEIGHT, VodEmpty, VodRow } from './vod_rows.tsx';
@@ -89,7 +89,7 @@ function _CatRow({
   focused,
   divider,
 }: {
-  cat: _Cat;
+  cat: Cat;
   highlighted: boolean;
   focused: boolean;
   divider: boolean;

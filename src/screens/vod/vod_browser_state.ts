@@ -19,7 +19,7 @@ import type { VodDetailContext, VodKind } from './vod_kind.ts';
 import { clampIndex } from '../../list_index.ts';
 import { unawaited } from '../../unawaited.ts';
 import { LoadRetry } from '../common/load_retry.ts';
-import { folderCats, genreCats, requestSignature, subgenreCats, type _Cat } from './vod_categories.ts';
+import { folderCats, genreCats, requestSignature, subgenreCats, type Cat } from './vod_categories.ts';
 import { chosenLabels, facetsIn, sameChoice, sortedIds } from './vod_providers.ts';
 
 /** Titles asked per page. */
@@ -89,7 +89,7 @@ export class _VodBrowserState<X> extends ViewState<VodBrowserStateProps<X>> {
   overview: VodOverviewData | null = null;
   folderLabels = new GroupLabels([]);
   foldersView = false;
-  cats: readonly _Cat[] = [];
+  cats: readonly Cat[] = [];
   catIndex = 0;
   subIndex = 0;
   /** The provider filter, in the order chosen; empty means all providers. */
@@ -146,13 +146,13 @@ export class _VodBrowserState<X> extends ViewState<VodBrowserStateProps<X>> {
 
   // ---- derived ----
 
-  get current(): _Cat | null {
+  get current(): Cat | null {
     const cats = this.cats;
     if (cats.length === 0) return null;
     return cats[clampIndex(this.catIndex, cats.length)];
   }
 
-  get subCats(): _Cat[] {
+  get subCats(): Cat[] {
     const current = this.current;
     const b = this.browse;
     if (this.foldersView || b === null || current === null || current.kind !== 'genre') return [];
@@ -163,7 +163,7 @@ export class _VodBrowserState<X> extends ViewState<VodBrowserStateProps<X>> {
     return this.subCats.length > 0;
   }
 
-  get currentSub(): _Cat | null {
+  get currentSub(): Cat | null {
     const subs = this.subCats;
     return this.subIndex > 0 && this.subIndex < subs.length ? subs[this.subIndex] : null;
   }
@@ -320,7 +320,7 @@ export class _VodBrowserState<X> extends ViewState<VodBrowserStateProps<X>> {
   }
 
   /** New entries for the column, keeping the selected one when it is still there. */
-  _setCats(next: readonly _Cat[]): void {
+  _setCats(next: readonly Cat[]): void {
     const key = this.current?.key ?? null;
     let index = key === null ? -1 : next.findIndex((c) => c.key === key);
     if (index < 0) index = next.findIndex((c) => c.kind === 'favorites' || c.kind === 'resume' || c.kind === 'folder');

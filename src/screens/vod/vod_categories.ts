@@ -13,7 +13,7 @@ import type { VodKind } from './vod_kind.ts';
 type _Kind = 'favorites' | 'resume' | 'all' | 'genre' | 'openFolders' | 'back' | 'folder' | 'sub' | 'subAll';
 
 /** One entry of the category or subgenre column. */
-export class _Cat {
+export class Cat {
   constructor(
     readonly kind: _Kind,
     readonly id: string,
@@ -32,7 +32,7 @@ export class _Cat {
 }
 
 /** The icon a row of that entry shows. */
-export function catIcon(cat: _Cat): IconData | null {
+export function catIcon(cat: Cat): IconData | null {
   if (cat.icon !== null) return cat.icon;
   switch (cat.kind) {
     case 'resume':
@@ -49,33 +49,30 @@ export function catIcon(cat: _Cat): IconData | null {
 }
 
 /** The entries of the category column for a catalogue's facets. */
-export function genreCats<X>(kind: VodKind<X>, b: VodBrowseData): _Cat[] {
-  const favorites = new _Cat('favorites', 'favorites', kind.favoritesLabel, b.favorites, kind.favoritesIcon);
-  const resume = b.inProgress > 0 ? new _Cat('resume', 'resume', t('Weiterschauen'), b.inProgress) : null;
+export function genreCats<X>(kind: VodKind<X>, b: VodBrowseData): Cat[] {
+  const favorites = new Cat('favorites', 'favorites', kind.favoritesLabel, b.favorites, kind.favoritesIcon);
+  const resume = b.inProgress > 0 ? new Cat('resume', 'resume', t('Weiterschauen'), b.inProgress) : null;
   const head = resume === null ? [favorites] : kind.resumeFirst ? [resume, favorites] : [favorites, resume];
   return [
     ...head,
-    new _Cat('all', 'all', kind.allLabel, b.total),
-    ...b.genres.map((g) => new _Cat('genre', g.id, g.label, g.count)),
-    new _Cat('openFolders', 'folders', t('Ordner der Quellen'), null),
+    new Cat('all', 'all', kind.allLabel, b.total),
+    ...b.genres.map((g) => new Cat('genre', g.id, g.label, g.count)),
+    new Cat('openFolders', 'folders', t('Ordner der Quellen'), null),
   ];
 }
 
 /** The subgenre column of a genre: "Alle" and its subgenres; empty for a genre without any. */
-export function subgenreCats(b: VodBrowseData, genre: _Cat): _Cat[] {
+export function subgenreCats(b: VodBrowseData, genre: Cat): Cat[] {
   const subs = b.subgenres.filter((s) => s.genre === genre.id);
   if (subs.length === 0) return [];
-  return [
-    new _Cat('subAll', 'all', t('Alle'), genre.count),
-    ...subs.map((s) => new _Cat('sub', s.id, s.label, s.count)),
-  ];
+  return [new Cat('subAll', 'all', t('Alle'), genre.count), ...subs.map((s) => new Cat('sub', s.id, s.label, s.count))];
 }
 
 /** The category column of the folders view: the way back to the genres, then the sources' folders. */
-export function folderCats(groups: readonly GroupData[], labels: GroupLabels): _Cat[] {
+export function folderCats(groups: readonly GroupData[], labels: GroupLabels): Cat[] {
   return [
-    new _Cat('back', 'back', t('Genres'), null),
-    ...groups.map((g) => new _Cat('folder', g.name, labels.label(g.name), g.count)),
+    new Cat('back', 'back', t('Genres'), null),
+    ...groups.map((g) => new Cat('folder', g.name, labels.label(g.name), g.count)),
   ];
 }
 

@@ -21,11 +21,9 @@ import { DETAIL_WIDTH } from './vod_browser.tsx';
 import type { VodDetailContext } from './vod_kind.ts';
 import { VodHeroImage, type VodHeroImageProps } from './vod_rows.tsx';
 import { unawaited } from '../../unawaited.ts';
-import { Sentu } from '../../sentu/sentu.ts';
-import { SentuScope } from '../../sentu/sentu_scope.tsx';
-import { ratingAction } from '../../rating/rating_actions.ts';
-import { loadRatingInfo, type RatingInfo } from '../../rating/rating_info.ts';
-import { RatingLine } from '../../rating/rating_line.tsx';
+import { Sentu } from '../../sentu/index_lazy.ts';
+import { SentuScope } from '../../sentu/index.ts';
+import { ratingAction, loadRatingInfo, type RatingInfo, RatingLine } from '../../rating/index.ts';
 
 interface VodDetailFootProps {
   /** The description area's node; Up from the action row comes back to it. */

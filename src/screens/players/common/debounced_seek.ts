@@ -3,7 +3,7 @@
  * and the player seeks once, a delay after the last press. The player registers it once on its store;
  * disposing it drops a seek still waiting.
  */
-import type { Disposable } from '../../../platform/disposable.ts';
+import { DisposableSlot, type Disposable } from '../../../platform/disposable.ts';
 import { clock, type Timer } from '../../../platform/timers.ts';
 import { clampSeekMs, seekStepMs, type SeekStep } from './progress_rules.ts';
 import { unawaited } from '../../../unawaited.ts';
@@ -24,8 +24,7 @@ export class DebouncedSeek implements Disposable {
   pendingMs: number | null = null;
   /** Presses since the last applied seek. */
   presses = 0;
-  private timer: Timer | null = null;
-  private disposed = false;
+  private readonly timer = new DisposableSlot<Timer>();
 
   constructor(private readonly options: DebouncedSeekOptions) {}
 
@@ -43,14 +42,13 @@ export class DebouncedSeek implements Disposable {
     const step = seekStepMs(this.options.steps, this.presses, direction);
     const base = this.pendingMs ?? positionMs;
     this.options.setState(() => (this.pendingMs = clampSeekMs(base + direction * step, durationMs)));
-    this.timer?.cancel();
-    this.timer = null;
-    if (this.disposed) return;
-    this.timer = clock().timer(this.options.delayMs, () => unawaited(this.apply(apply)));
+    this.timer.clear();
+    if (this.timer.disposed) return;
+    this.timer.set(clock().timer(this.options.delayMs, () => unawaited(this.apply(apply))));
   }
 
   private async apply(apply: (targetMs: number) => Promise<void> | void): Promise<void> {
-    this.timer = null;
+    this.timer.clear();
     this.presses = 0;
     const target = this.pendingMs;
     if (target !== null) {
@@ -74,14 +72,11 @@ export class DebouncedSeek implements Disposable {
 
   /** Drops the waiting seek and starts the presses again (the target stays until `clear`). */
   cancel(): void {
-    this.timer?.cancel();
-    this.timer = null;
+    this.timer.clear();
     this.presses = 0;
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.timer?.cancel();
-    this.timer = null;
+    this.timer.dispose();
   }
 }

@@ -2,12 +2,11 @@
  * Saving a player's position at a fixed period. The player registers it once on its store and
  * restarts it when an item starts; disposing it stops the period for good.
  */
-import type { Disposable } from '../../../platform/disposable.ts';
+import { DisposableSlot, type Disposable } from '../../../platform/disposable.ts';
 import { clock, type Timer } from '../../../platform/timers.ts';
 
 export class PeriodicSave implements Disposable {
-  private timer: Timer | null = null;
-  private disposed = false;
+  private readonly timer = new DisposableSlot<Timer>();
 
   /** Calls `save` every `everyMs` once started; the first call comes one period after a start. */
   constructor(
@@ -16,23 +15,20 @@ export class PeriodicSave implements Disposable {
   ) {}
 
   get running(): boolean {
-    return this.timer !== null;
+    return this.timer.value !== null;
   }
 
   /** Starts the period anew from now. */
   restart(): void {
-    this.stop();
-    if (this.disposed) return;
-    this.timer = clock().periodic(this.everyMs, () => this.save());
+    if (this.timer.disposed) return;
+    this.timer.set(clock().periodic(this.everyMs, () => this.save()));
   }
 
   stop(): void {
-    this.timer?.cancel();
-    this.timer = null;
+    this.timer.clear();
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.stop();
+    this.timer.dispose();
   }
 }

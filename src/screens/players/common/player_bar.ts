@@ -5,7 +5,7 @@
  */
 import { DisplayPrefs } from '../../../display_prefs.ts';
 import type { TvPlayerValue } from '../../../native_player.ts';
-import type { Disposable } from '../../../platform/disposable.ts';
+import { DisposableSlot, type Disposable } from '../../../platform/disposable.ts';
 import { clock, type Timer } from '../../../platform/timers.ts';
 
 interface PlayerBarOptions {
@@ -30,14 +30,13 @@ export function hidesWhilePlaying(
 export class PlayerBar implements Disposable {
   /** The bar shows; a player starts with it shown. Set it inside the player's own `setState` too. */
   shown = true;
-  private timer: Timer | null = null;
-  private disposed = false;
+  private readonly timer = new DisposableSlot<Timer>();
 
   constructor(private readonly options: PlayerBarOptions) {}
 
   /** The hide timer runs. */
   get timing(): boolean {
-    return this.timer !== null;
+    return this.timer.value !== null;
   }
 
   /** Shows the bar and starts its time anew. */
@@ -55,17 +54,18 @@ export class PlayerBar implements Disposable {
   }
 
   private time(): void {
-    if (this.disposed) return;
-    this.timer = clock().timer(DisplayPrefs.osdSeconds * 1000, () => {
-      this.timer = null;
-      if (this.options.mayHide()) this.options.setState(() => (this.shown = false));
-    });
+    if (this.timer.disposed) return;
+    this.timer.set(
+      clock().timer(DisplayPrefs.osdSeconds * 1000, () => {
+        this.timer.clear();
+        if (this.options.mayHide()) this.options.setState(() => (this.shown = false));
+      }),
+    );
   }
 
   /** Stops the time: the bar keeps its state until the next `show`. */
   hold(): void {
-    this.timer?.cancel();
-    this.timer = null;
+    this.timer.clear();
   }
 
   /** Shows the bar and keeps it, with no time running, until the next `show` or `hide`. */
@@ -87,7 +87,6 @@ export class PlayerBar implements Disposable {
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.hold();
+    this.timer.dispose();
   }
 }

@@ -3,7 +3,7 @@
  * starts, withdrawn when the player's store is disposed (only while it is still the current hook).
  */
 import type { Disposable } from '../../../platform/disposable.ts';
-import { RemotePlayer, type RemotePlayerFields } from '../../../remote/remote_player.ts';
+import { RemotePlayer, type RemotePlayerFields } from '../../../remote/index.ts';
 
 export class PublishedRemote implements Disposable {
   readonly hook: RemotePlayer;

@@ -7,7 +7,8 @@
 import type { ReactNode } from 'react';
 import { AppScope } from '../../../app_scope.tsx';
 import type { ChannelData } from '../../../core/records/index.ts';
-import { ListenButtons } from '../../../controls/player/listening.tsx';
+import { ListenButtons } from '../../../controls/ambient/listening.tsx';
+import type { IconData } from '../../../controls/icons/icons.tsx';
 import { MenuIcons } from '../../../controls/icons/menu_icons.ts';
 import { TvSubtitles } from '../../../controls/player/player_views.tsx';
 import { ScreenClock } from '../../../controls/player/screen_clock.tsx';
@@ -40,13 +41,32 @@ import { RadioStage } from './radio_picture.tsx';
 import { RadioTapePanel } from './radio_tape_panel.tsx';
 import { unawaited } from '../../../unawaited.ts';
 import { LoadingMark, PauseMark } from '../common/picture_marks.tsx';
-import { RatingOverlay } from '../../../rating/rating_overlay.tsx';
+import { RatingOverlay } from '../../../rating/index.ts';
 import * as PlayerPage from '../common/player_page.tsx';
-import { Mirror } from '../../../remote/mirror.ts';
-import { RemoteMode } from '../../../remote/remote_mode.ts';
-import { RemoteScreen } from '../../../remote/remote_screen.tsx';
+import { Mirror, RemoteMode } from '../../../remote/index.ts';
+import { RemoteScreen } from '../../../remote/index_lazy.ts';
 
 export { _PlayerScreenState } from './live_player_state.ts';
+
+/** One round touch button of the player; `when: false` leaves it out. */
+interface TouchEntry {
+  key: string;
+  when?: boolean;
+  icon: IconData;
+  caption: string;
+  size: number;
+  active?: boolean;
+  onTap: () => void;
+}
+
+/** The kit's touch buttons of the entries that show, in their order. */
+function touchButtonsOf(entries: readonly TouchEntry[]): ReactNode[] {
+  return entries
+    .filter((e) => e.when !== false)
+    .map((e) => (
+      <TouchButton key={e.key} icon={e.icon} caption={e.caption} size={e.size} active={e.active} onTap={e.onTap} />
+    ));
+}
 
 interface PlayerScreenViewProps {
   channels: readonly ChannelData[];
@@ -118,7 +138,6 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
     ) : null;
   const panelKey =
     window !== null && controller !== null ? timeShiftKey(window, state.programmes, state.scrubAt, touch) : null;
-  const many = state.channels.length > 1;
   const streams = state.streams;
 
   return (
@@ -199,80 +218,8 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
         <TouchButtons
           showing={state.osd && ask === null}
           onBack={() => state.back()}
-          extras={[
-            ...(state.hasTeletext
-              ? [
-                  <TouchButton
-                    key="tt"
-                    icon={MenuIcons.page}
-                    caption={t('Videotext')}
-                    size={76}
-                    onTap={() => unawaited(state.openTeletext())}
-                  />,
-                ]
-              : []),
-            <TouchButton
-              key="rec"
-              icon={MenuIcons.recordDot}
-              caption={t('Aufnahme')}
-              size={76}
-              active={recording !== null}
-              onTap={() => unawaited(state.toggleRecording())}
-            />,
-            <TouchButton
-              key="more"
-              icon={MenuIcons.more}
-              caption={t('Mehr')}
-              size={76}
-              onTap={() => unawaited(state.channelActions())}
-            />,
-          ]}
-          main={[
-            ...(streams.length > 1
-              ? [
-                  <TouchButton
-                    key="sl"
-                    icon={MenuIcons.chevronLeft}
-                    caption={t('Stream')}
-                    size={88}
-                    onTap={() => unawaited(state.switchStream(-1))}
-                  />,
-                ]
-              : []),
-            <TouchButton
-              key="down"
-              icon={MenuIcons.chevronDown}
-              caption={many ? numberedName(state.neighbour(-1)) : t('Sender −')}
-              size={88}
-              onTap={() => state.stepChannel(-1)}
-            />,
-            <TouchButton
-              key="pause"
-              icon={state.paused ? MenuIcons.play : MenuIcons.pause}
-              caption={state.paused ? t('Weiter') : t('Pause')}
-              active={state.paused}
-              size={112}
-              onTap={() => state.togglePause()}
-            />,
-            <TouchButton
-              key="up"
-              icon={MenuIcons.chevronUp}
-              caption={many ? numberedName(state.neighbour(1)) : t('Sender +')}
-              size={88}
-              onTap={() => state.stepChannel(1)}
-            />,
-            ...(streams.length > 1
-              ? [
-                  <TouchButton
-                    key="sr"
-                    icon={MenuIcons.chevronRight}
-                    caption={t('Stream')}
-                    size={88}
-                    onTap={() => unawaited(state.switchStream(1))}
-                  />,
-                ]
-              : []),
-          ]}
+          extras={touchButtonsOf(extraEntries(state, recording !== null))}
+          main={touchButtonsOf(mainEntries(state))}
           mute={ask === null ? <MuteButton size={76} captioned={state.osd} /> : undefined}
         />
       )}
@@ -281,6 +228,81 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
       {ask !== null && <RatingOverlay ask={ask} onDone={() => state.closeAsk()} />}
     </div>
   );
+}
+
+/** The touch buttons at the top right, beside the mute button. */
+function extraEntries(state: _PlayerScreenState, recording: boolean): TouchEntry[] {
+  return [
+    {
+      key: 'tt',
+      when: state.hasTeletext,
+      icon: MenuIcons.page,
+      caption: t('Videotext'),
+      size: 76,
+      onTap: () => unawaited(state.openTeletext()),
+    },
+    {
+      key: 'rec',
+      icon: MenuIcons.recordDot,
+      caption: t('Aufnahme'),
+      size: 76,
+      active: recording,
+      onTap: () => unawaited(state.toggleRecording()),
+    },
+    {
+      key: 'more',
+      icon: MenuIcons.more,
+      caption: t('Mehr'),
+      size: 76,
+      onTap: () => unawaited(state.channelActions()),
+    },
+  ];
+}
+
+/** The centred touch buttons: another stream, the channel steps and pause. */
+function mainEntries(state: _PlayerScreenState): TouchEntry[] {
+  const many = state.channels.length > 1;
+  const streams = state.streams.length > 1;
+  return [
+    {
+      key: 'sl',
+      when: streams,
+      icon: MenuIcons.chevronLeft,
+      caption: t('Stream'),
+      size: 88,
+      onTap: () => unawaited(state.switchStream(-1)),
+    },
+    {
+      key: 'down',
+      icon: MenuIcons.chevronDown,
+      caption: many ? numberedName(state.neighbour(-1)) : t('Sender −'),
+      size: 88,
+      onTap: () => state.stepChannel(-1),
+    },
+    {
+      key: 'pause',
+      icon: state.paused ? MenuIcons.play : MenuIcons.pause,
+      caption: state.paused ? t('Weiter') : t('Pause'),
+      active: state.paused,
+      size: 112,
+      onTap: () => state.togglePause(),
+    },
+    {
+      key: 'up',
+      icon: MenuIcons.chevronUp,
+      caption: many ? numberedName(state.neighbour(1)) : t('Sender +'),
+      size: 88,
+      onTap: () => state.stepChannel(1),
+    },
+    {
+      key: 'sr',
+      when: streams,
+      icon: MenuIcons.chevronRight,
+      caption: t('Stream'),
+      size: 88,
+      onTap: () => unawaited(state.switchStream(1)),
+    },
+  ];
 }
 
 /** The page route of the player; its result is the index shown when the user leaves with back. */

@@ -1,8 +1,8 @@
 /**
  * The companion state of the full-screen live player: the channel list it switches through, the
  * debounced tune, the key modes (scrub, tape selection, normal), the back ladder, the on-screen bar's
- * timing, rating asks, another stream of the channel, the channel menu, the time-shift scrub and the
- * radio tape.
+ * timing, rating asks and another stream of the channel. The channel menu's entries, the time shift
+ * and the radio tape live beside it, and what it opens of the app in `live_player_services.ts`.
  */
 import type { AppState } from '../../../app_state.ts';
 import type { CoreApi } from '../../../core/core_api.ts';
@@ -11,44 +11,37 @@ import type {
   NowNextData,
   ProgrammeData,
   RatingAskData,
-  StorageVolumeData,
   StreamData,
 } from '../../../core/records/index.ts';
 import { isRadio, numberedName } from '../../../core/records/channel_rules.ts';
 import { needsMeasuring, streamToPlay } from '../../../core/records/stream_quality.ts';
-import { FrameBrowser, listenIcon, listenUi, withListenUi } from '../../../controls/player/listening.tsx';
-import { MenuIcons } from '../../../controls/icons/menu_icons.ts';
-import { showToast } from '../../../controls/kit/toast.tsx';
-import { showTrackDialog } from '../../../controls/player/track_dialog.tsx';
+import { FrameBrowser } from '../../../controls/ambient/listening.tsx';
 import { stateContext, type ViewContext } from '../../../controls/kit/view_context.ts';
 import { Device } from '../../../device.ts';
 import { t } from '../../../l10n/app_texts.ts';
-import { ListenPrefs, type ListenSetup, type ListenUi } from '../../../listen_prefs.ts';
+import { ListenPrefs, type ListenSetup } from '../../../listen_prefs.ts';
 import type { LiveWindow, TvPlayerController } from '../../../native_player.ts';
 import { ViewState } from '../../../platform/companion_state.ts';
 import { CurrentListener, DisposableSlot, toDisposable } from '../../../platform/disposable.ts';
-import { Fmt } from '../../../format.ts';
 import { FocusNode, KeyResult } from '../../../platform/focus.ts';
 import { identityOf } from '../../../platform/identity.ts';
 import { isChannelDownKey, isChannelUpKey, LogicalKeys, type KeyEvent } from '../../../platform/keys.ts';
-import type { NavigatorState } from '../../../platform/navigator.ts';
 import { clock, type Timer } from '../../../platform/timers.ts';
 import type { Playback } from '../../../playback.ts';
-import { Recordings } from '../../../recordings.ts';
-import { hasTrackChoice } from '../../../track_labels.ts';
-import { showChannelActions, type ChannelActionsOptions, type ExtraEntry } from '../../channels/channel_actions.ts';
-import { marksIn, programmesKey, programmesSpan, scrubApply, scrubTarget, seekPoint } from './live_player_scrub.ts';
-import { PrivacySheet } from '../../../profile/privacy_sheet.tsx';
+import type { ExtraEntry } from '../../channels/channel_actions.ts';
+import { seekPoint } from './live_player_scrub.ts';
 import { PlayerTape } from './radio_tape.ts';
-import { tapeVolumePicker } from './radio_tape_panel.tsx';
-import { withRecordingUi } from '../../common/recording_ui.tsx';
-import { addTeletextFor, TeletextScreen } from './teletext_screen.tsx';
 import { PlayerBar } from '../common/player_bar.ts';
 import { isRecentAsk, RatingAsk } from '../common/rating_ask.ts';
 import { PublishedRemote } from '../common/remote_hook.ts';
-import type { RemotePlayer } from '../../../remote/remote_player.ts';
+import type { RemotePlayer } from '../../../remote/index.ts';
 import { failureText, unawaited } from '../../../unawaited.ts';
 import { HostError } from '../../../core/errors.ts';
+import { liveMenuExtras } from './live_player_menu.ts';
+import { defaultPlayerServices, type PlayerScreenProps, type PlayerServices } from './live_player_services.ts';
+import { LiveTimeShift } from './live_player_time_shift.ts';
+
+export type { PlayerApp, PlayerScreenProps, PlayerServices } from './live_player_services.ts';
 
 /** Up and down tune this long after the last press, ms. */
 const TUNE_DELAY_MS = 400;
@@ -56,53 +49,6 @@ const TUNE_DELAY_MS = 400;
 const PICTURE_WAIT_MS = 1000;
 /** Rating asks about viewing longer ago than this (ms) are not shown. */
 const ASK_MAX_AGE_MS = 300_000;
-
-/** What the player needs of the app: the host calls, the shared playback and the recordings. */
-export type PlayerApp = Pick<AppState, 'api' | 'playback' | 'recordings' | 'refreshCounts'>;
-
-/** What the player opens of other parts of the app; tests hand their own. */
-export interface PlayerServices {
-  openTeletext(context: ViewContext, channel: ChannelData): Promise<void>;
-  addTeletext(context: ViewContext, channel: ChannelData): Promise<boolean>;
-  channelActions(context: ViewContext, channel: ChannelData, options: ChannelActionsOptions): Promise<boolean>;
-  trackDialog(context: ViewContext, controller: TvPlayerController): Promise<void>;
-  privacy(context: ViewContext): Promise<void>;
-  /** Starts an instant recording or offers to stop the running one. */
-  toggleRecording(context: ViewContext, channel: ChannelData): Promise<void>;
-  toast(context: ViewContext, message: string): void;
-  /** The volume a saved tape title goes to; null when the user cancelled the choice. */
-  pickVolume(context: ViewContext, bytesNeeded: number, title: string): Promise<StorageVolumeData | null>;
-  /** Where failures of host calls go: the page's handler of uncaught errors. */
-  onError(error: unknown): void;
-  /** How the radio layout dialogs ask. */
-  listenUi: ListenUi;
-}
-
-const defaultPlayerServices: PlayerServices = {
-  openTeletext: (context, channel) => TeletextScreen.open(context, channel),
-  addTeletext: (context, channel) => addTeletextFor(context, channel),
-  channelActions: (context, channel, options) => showChannelActions(context, channel, options),
-  trackDialog: async (context, controller) => void (await showTrackDialog(context, controller)),
-  privacy: (context) => PrivacySheet.open(context),
-  toggleRecording: (context, channel) => Recordings.toggle(withRecordingUi(context), channel),
-  toast: (context, message) => showToast(context, message),
-  pickVolume: (context, bytes, title) => tapeVolumePicker(context)(bytes, title),
-  onError: (error) =>
-    queueMicrotask(() => {
-      throw error;
-    }),
-  listenUi,
-};
-
-export interface PlayerScreenProps {
-  channels: readonly ChannelData[];
-  index: number;
-  app: PlayerApp;
-  navigator: NavigatorState | null;
-  /** Leaves the player with its result (the index, or null after a jump). */
-  pop: (result: number | null) => void;
-  services?: Partial<PlayerServices>;
-}
 
 /** The key mode of the player, in order of precedence. */
 export type PlayerMode = 'scrub' | 'tape' | 'normal';
@@ -130,13 +76,9 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
   tuneFailure: string | null = null;
   _started = false;
   _jumped = false;
-  programmes: readonly ProgrammeData[] = [];
-  _programmesKey = '';
   /** The rolling recording of a radio channel: its blocks, selection and listening back. */
   readonly tape: PlayerTape;
   paused = false;
-  scrubAt: number | null = null;
-  _repeats = 0;
   /** The layout of the radio picture on the listening stage. */
   listen: ListenSetup = ListenPrefs.radio;
   /** Lets Left and Right step the pictures of the listening stage. */
@@ -145,6 +87,8 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
   /** The bar and the timer that hides it. */
   readonly _bar: PlayerBar;
   readonly _asker: RatingAsk;
+  /** The programmes around the window and the scrub cursor. */
+  readonly _timeShift: LiveTimeShift;
   /** The hook the phone remote drives while the player is open. */
   _remote: RemotePlayer | null = null;
 
@@ -170,6 +114,13 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
       setState,
       focus: this.focus,
       closed: () => (this.playback.ratingAsk.value = null),
+    });
+    this._timeShift = new LiveTimeShift({
+      window: () => this.liveWindow,
+      channelKey: () => this.channel.key,
+      mounted: () => this.mounted,
+      setState,
+      programmes: (key, from, to) => this.api.programmes(key, from, to),
     });
     this.tape = new PlayerTape({
       api: props.app.api,
@@ -310,7 +261,17 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
   }
 
   marksIn(window: LiveWindow): ProgrammeData[] {
-    return marksIn(window, this.programmes);
+    return this._timeShift.marksIn(window);
+  }
+
+  /** The scrub cursor, ms; null while not scrubbing. */
+  get scrubAt(): number | null {
+    return this._timeShift.scrubAt;
+  }
+
+  /** The programmes around the player's window: the marks of its bar. */
+  get programmes(): readonly ProgrammeData[] {
+    return this._timeShift.programmes;
   }
 
   // ---- life ----
@@ -532,7 +493,7 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
 
   /** Drops what was known of the channel that is left (inside a `setState`); the new one starts in the normal mode. */
   private _forgetChannel(): void {
-    this.scrubAt = null;
+    this._timeShift.scrubAt = null;
     this.tape.keys = false;
     this.tape.forget(this.channel.key);
     this.streams = [];
@@ -698,84 +659,27 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
 
   /** The player's own entries of the channel menu, in their order. */
   _menuExtras(controller: TvPlayerController | null): ExtraEntry[] {
-    const out: ExtraEntry[] = [];
-    const window = this.liveWindow;
-    if (this.isRadio && !Device.isTouch) {
-      const setup = this.listen;
-      for (const [key, label, icon] of ListenPrefs.menu(setup, false)) {
-        out.push({
-          label,
-          icon: listenIcon(icon),
-          action: async () => {
-            const changed = await ListenPrefs.runMenu(
-              withListenUi(this.context, this.services.listenUi),
-              key,
-              setup,
-              false,
-            );
-            if (changed !== null) this.setListen(changed);
-          },
-        });
-      }
-    }
-    if (this.browsing && this.streams.length > 1) {
-      out.push({ label: t('Anderer Stream'), icon: MenuIcons.swap, action: () => this.switchStream(1) });
-    }
-    if (controller !== null && hasTrackChoice(controller.value)) {
-      out.push({
-        label: t('Ton & Untertitel'),
-        icon: MenuIcons.subtitles,
-        action: () => this.services.trackDialog(this.context, controller),
-      });
-    }
-    if (this.hasTeletext) {
-      out.push({ label: t('Videotext'), icon: MenuIcons.page, action: () => this.openTeletext() });
-    }
-    if (window !== null) {
-      out.push({ label: t('Zurückspulen'), icon: MenuIcons.rewind, action: async () => this._startScrub() });
-    }
-    const readyAt = this.tape.readyAt;
-    if (!Device.isTouch && this.tape.blocks.length > 0) {
-      out.push({
-        label: t('Mitschnitt: Titel nachhören oder speichern'),
-        icon: MenuIcons.musicList,
-        action: async () => this.tape.startKeys(),
-      });
-    } else if (!Device.isTouch && this.isRadio && readyAt !== null) {
-      // the tape shows its titles only once it spans a minute: say from when, instead of nothing
-      const time = Fmt.hmMillis(Math.max(readyAt, clock().now()));
-      out.push({
-        label: t('Mitschnitt ab {time}', { time }),
-        icon: MenuIcons.musicList,
-        action: async () => {
-          this.services.toast(
-            this.context,
-            t('Ab {time} lassen sich die gehörten Titel hier nachhören oder speichern.', { time }),
-          );
-          this._showOsd();
-        },
-      });
-    }
-    if (this.tape.listening) {
-      out.push({ label: t('Zurück zu live'), icon: MenuIcons.radio, action: () => this.tape.live() });
-    }
-    if (window?.shifted === true) {
-      out.push({ label: t('Zurück zu live'), icon: MenuIcons.liveTv, action: async () => this.goLive() });
-    }
-    out.push({
-      label: this.hasTeletext ? t('Andere Videotext-Adresse') : t('Videotext-Adresse eintragen'),
-      icon: MenuIcons.link,
-      action: () => this._addTeletext(),
-    });
-    const vpn = Device.vpn.value;
-    if (vpn !== null) {
-      out.push({
-        label: vpn ? t('Über VPN – was heißt das?') : t('Ohne VPN – was heißt das?'),
-        icon: vpn ? MenuIcons.shield : MenuIcons.shieldWarning,
-        action: () => this.services.privacy(this.context),
-      });
-    }
-    return out;
+    return liveMenuExtras(
+      {
+        radio: this.isRadio,
+        listen: this.listen,
+        browsing: this.browsing,
+        streams: this.streams,
+        window: this.liveWindow,
+        hasTeletext: this.hasTeletext,
+        tape: this.tape,
+        services: this.services,
+        context: () => this.context,
+        setListen: (setup) => this.setListen(setup),
+        switchStream: (step) => this.switchStream(step),
+        openTeletext: () => this.openTeletext(),
+        addTeletext: () => this._addTeletext(),
+        startScrub: () => this._startScrub(),
+        goLive: () => this.goLive(),
+        showOsd: () => this._showOsd(),
+      },
+      controller,
+    );
   }
 
   async channelActions(): Promise<void> {
@@ -807,52 +711,24 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
   // ---- time shift ----
 
   _ensureProgrammes(window: LiveWindow): void {
-    const channel = this.channel;
-    const key = programmesKey(channel.key, window);
-    if (key === this._programmesKey) return;
-    this._programmesKey = key;
-    const { from, to } = programmesSpan(window);
-    this.api.programmes(channel.key, from, to).then(
-      (programmes) => {
-        if (this.mounted && this.channel.key === channel.key) this.setState(() => (this.programmes = programmes));
-      },
-      () => {},
-    );
+    this._timeShift.ensureProgrammes(window);
   }
 
   _startScrub(): void {
-    const window = this.liveWindow;
-    if (window === null) return;
-    this._bar.keep();
-    this.setState(() => {
-      this.scrubAt = window.atMs;
-      this._repeats = 0;
-    });
+    if (this.liveWindow !== null) this._bar.keep();
+    this._timeShift.start();
   }
 
   /** A key while scrubbing; true when it moved the cursor. */
   _scrubKey(event: KeyEvent): boolean {
-    const window = this.liveWindow;
-    if (window === null) {
-      this.setState(() => (this.scrubAt = null));
-      return false;
-    }
-    this._repeats = event.type === 'repeat' ? this._repeats + 1 : 0;
-    const next = scrubTarget(window, this.marksIn(window), this.scrubAt ?? window.atMs, this._repeats, event);
-    if (next === null) return false;
-    this.setState(() => (this.scrubAt = next));
-    return true;
+    return this._timeShift.key(event);
   }
 
   async _endScrub({ apply = false }: { apply?: boolean } = {}): Promise<void> {
-    const at = this.scrubAt;
-    this.setState(() => (this.scrubAt = null));
-    if (!apply || at === null) {
-      this._showOsd();
-      return;
-    }
-    if (scrubApply(this.liveWindow, at) === 'live') await this.goLive();
-    else await this.seekTime(at);
+    const applied = this._timeShift.end(apply);
+    if (applied === null) this._showOsd();
+    else if (applied === 'live') await this.goLive();
+    else await this.seekTime(applied);
   }
 
   async seekTime(at: number): Promise<void> {

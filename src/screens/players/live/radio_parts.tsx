@@ -27,7 +27,7 @@ type Offset = readonly [number, number];
 const MOVE_MS = 60_000;
 
 /** Moves a view's content to the next of its offsets every minute, in turn, for as long as it is shown. */
-export abstract class MovingOffsets extends ViewState<object> {
+export abstract class MovingOffsetsState extends ViewState<object> {
   /** The offsets, from the first. */
   protected abstract readonly offsets: readonly Offset[];
   /** Index into the offsets. */

@@ -6,7 +6,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { ChannelLogo } from '../../../controls/player/channel_logo.tsx';
 import { AwaitingTitle, StepSpinner } from '../../../controls/kit/small_controls.tsx';
-import { ListenStage, type FrameBrowser, type ListenContent } from '../../../controls/player/listening.tsx';
+import { ListenStage, type FrameBrowser, type ListenContent } from '../../../controls/ambient/listening.tsx';
 import { shownNumber } from '../../../core/records/channel_rules.ts';
 import type { ChannelData, StreamData, TrackInfoData } from '../../../core/records/index.ts';
 import { t } from '../../../l10n/app_texts.ts';
@@ -14,7 +14,15 @@ import { useViewState } from '../../../platform/companion_state.ts';
 import type { PlayedTitle } from '../../../playback.ts';
 import type { ListenSetup } from '../../../listen_prefs.ts';
 import { Palette, TypeScale } from '../../../theme.ts';
-import { BoxLogo, CoverBox, EarlierTitles, MovingOffsets, NowPlaying, RadioHeader, SoundWave } from './radio_parts.tsx';
+import {
+  BoxLogo,
+  CoverBox,
+  EarlierTitles,
+  MovingOffsetsState,
+  NowPlaying,
+  RadioHeader,
+  SoundWave,
+} from './radio_parts.tsx';
 import { RadioCoverView, SmallCover } from './radio_views.tsx';
 import { line, TrackInfoBuilder, webPicture } from './track_story.tsx';
 
@@ -43,7 +51,7 @@ interface RadioPictureProps {
 }
 
 /** Moves the radio picture's content through `SHIFT_OFFSETS`, one a minute. */
-export class RadioShiftState extends MovingOffsets {
+export class RadioShiftState extends MovingOffsetsState {
   protected readonly offsets = SHIFT_OFFSETS;
 }
 

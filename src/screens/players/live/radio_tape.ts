@@ -10,7 +10,7 @@ import { isRadio } from '../../../core/records/channel_rules.ts';
 import type { ChannelData, RadioTapeData, StorageVolumeData, StreamData } from '../../../core/records/index.ts';
 import { streamToPlay } from '../../../core/records/stream_quality.ts';
 import { t } from '../../../l10n/app_texts.ts';
-import { DisposableStore } from '../../../platform/disposable.ts';
+import { DisposableSlot, DisposableStore } from '../../../platform/disposable.ts';
 import { LogicalKeys, type KeyEvent } from '../../../platform/keys.ts';
 import { ChangeNotifier } from '../../../platform/notifiers.ts';
 import { clock, type Timer } from '../../../platform/timers.ts';
@@ -67,17 +67,16 @@ export class PlayerTape extends ChangeNotifier {
   /** When listening back started, epoch ms; null while live. */
   since: number | null = null;
 
-  private pollTimer: Timer | null = null;
   /** The host keeps a tape running (started and not yet stopped), drawn or not. */
   private running = false;
   /** When the tape of the current channel was started, epoch ms; null for none. */
   private startedAt: number | null = null;
   private readonly store = new DisposableStore();
+  private readonly pollTimer = this.store.add(new DisposableSlot<Timer>());
   private blockCache: { tape: RadioTapeData | null; blocks: readonly TapeBlock[] } = { tape: null, blocks: [] };
 
   constructor(private readonly host: PlayerTapeHost) {
     super();
-    this.store.add(() => this.stopPolling());
   }
 
   // ---- what the player reads ----
@@ -135,7 +134,7 @@ export class PlayerTape extends ChangeNotifier {
         this.index = null;
       });
       this.stopPolling();
-      if (started) this.pollTimer = this.store.add(clock().periodic(TAPE_POLL_MS, () => unawaited(this.poll())));
+      if (started) this.pollTimer.set(clock().periodic(TAPE_POLL_MS, () => unawaited(this.poll())));
       return;
     }
     this.stopPolling();
@@ -188,8 +187,7 @@ export class PlayerTape extends ChangeNotifier {
   }
 
   private stopPolling(): void {
-    this.pollTimer?.dispose();
-    this.pollTimer = null;
+    this.pollTimer.clear();
   }
 
   // ---- the selection ----

@@ -27,8 +27,8 @@ import {
   storySourceLine,
   TrackStoryContent,
   webPicture,
-  _AboutArtist,
-  _StoryBox,
+  AboutArtist,
+  StoryBox,
 } from './track_story.tsx';
 
 const coverStep = 60_000; // the cover view moves once a minute
@@ -266,7 +266,7 @@ describe('the text boxes', () => {
     ['without own picture: the artist picture', 300, {}, 'https://p.example/a.jpg'],
   ])('story box %s', (_, height, fields, picture) => {
     const html = withApp(
-      <_StoryBox story={story(fields)} info={info({ artistImage: 'https://p.example/a.jpg' })} height={height} />,
+      <StoryBox story={story(fields)} info={info({ artistImage: 'https://p.example/a.jpg' })} height={height} />,
     );
     if (picture === null) expect(html).not.toContain('<img');
     else expect(html).toContain(`src="${picture}"`);
@@ -274,7 +274,7 @@ describe('the text boxes', () => {
 
   test('an artist box with a text in another language at 140 units shows its heading and credit only', () => {
     const html = withApp(
-      <_AboutArtist info={info({ artistText: 'A singer.', artistTextLanguage: 'en' })} height={140} />,
+      <AboutArtist info={info({ artistText: 'A singer.', artistTextLanguage: 'en' })} height={140} />,
     );
     expect(html).toContain('ÜBER LINA OSTWIND');
     expect(html).toContain('Aus Wikipedia · CC BY-SA');

@@ -15,8 +15,8 @@ import type { PlayedTitle } from '../../../playback.ts';
 import { Palette, TypeScale } from '../../../theme.ts';
 import { _TrackInfoBuilderState, _TrackStoryState } from '../../../track_infos.ts';
 
-import { _TrackStory, HeightArea, line, MIN_TEXT_AREA, TrackInfoBuilder, webPicture } from './track_story.tsx';
-import { BoxLogo, CoverBox, EarlierTitles, MovingOffsets, NowPlaying, RadioHeader } from './radio_parts.tsx';
+import { TrackStory, HeightArea, line, MIN_TEXT_AREA, TrackInfoBuilder, webPicture } from './track_story.tsx';
+import { BoxLogo, CoverBox, EarlierTitles, MovingOffsetsState, NowPlaying, RadioHeader } from './radio_parts.tsx';
 import { useElementSize } from '../../../platform/element_size.ts';
 
 // ---- small rules ----
@@ -188,7 +188,7 @@ interface RadioCoverViewProps {
 }
 
 /** Moves the cover view's content through `COVER_OFFSETS`, one a minute. */
-export class _RadioCoverViewState extends MovingOffsets {
+export class _RadioCoverViewState extends MovingOffsetsState {
   protected readonly offsets = COVER_OFFSETS;
 }
 
@@ -361,7 +361,7 @@ function StoryArea({
     <HeightArea testId="story-area">
       {(height) =>
         height >= MIN_TEXT_AREA ? (
-          <_TrackStory artist={artist} song={current.song} channel={channel} info={info} height={height} />
+          <TrackStory artist={artist} song={current.song} channel={channel} info={info} height={height} />
         ) : null
       }
     </HeightArea>

@@ -103,7 +103,7 @@ interface TrackStoryProps {
 }
 
 /** The text about the piece; the artist text while there is none. */
-export function _TrackStory(props: TrackStoryProps): ReactNode {
+export function TrackStory(props: TrackStoryProps): ReactNode {
   return <TrackStoryView {...props} />;
 }
 
@@ -124,7 +124,7 @@ export function TrackStoryContent({
   height: number;
 }): ReactNode {
   const story = state.story;
-  if (story !== null && state.hasText) return <_StoryBox story={story} info={info} height={height} />;
+  if (story !== null && state.hasText) return <StoryBox story={story} info={info} height={height} />;
   const artistText = info !== null && info.artistText !== null;
   if (!state.waiting && !artistText) return null;
   return (
@@ -138,7 +138,7 @@ export function TrackStoryContent({
         </div>
       ) : null}
       {artistText ? (
-        <HeightArea>{(area) => (area >= MIN_TEXT_AREA ? <_AboutArtist info={info} height={area} /> : null)}</HeightArea>
+        <HeightArea>{(area) => (area >= MIN_TEXT_AREA ? <AboutArtist info={info} height={area} /> : null)}</HeightArea>
       ) : null}
     </div>
   );
@@ -224,7 +224,7 @@ export function storySourceLine(sources: readonly string[]): string {
 }
 
 /** The box with the text about the piece and its person. */
-export function _StoryBox({
+export function StoryBox({
   story,
   info,
   height,
@@ -266,7 +266,7 @@ export function _StoryBox({
 }
 
 /** The box with the text about the artist, translated by the core. */
-export function _AboutArtist({ info, height }: { info: TrackInfoData; height: number }): ReactNode {
+export function AboutArtist({ info, height }: { info: TrackInfoData; height: number }): ReactNode {
   const language = info.artistTextLanguage ?? '';
   const lines = artistLines(height, language === AppTexts.instance.language);
   const picture = height >= MIN_PICTURE_HEIGHT ? info.artistImage : null;

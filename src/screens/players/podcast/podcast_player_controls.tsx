@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import type { ChoiceOption } from '../../../controls/kit/dialogs.tsx';
 import { Icon, type IconData } from '../../../controls/icons/icons.tsx';
 import { PodcastPlayerIcons } from '../../../controls/icons/podcast_icons.ts';
-import { listenOptions } from '../../../controls/player/listening.tsx';
+import { listenOptions } from '../../../controls/ambient/listening.tsx';
 import { StepSpinner } from '../../../controls/kit/small_controls.tsx';
 import { TapFlash } from '../../../controls/touch/touch_tap_flash.tsx';
 import type { DownloadData } from '../../../core/records/index.ts';

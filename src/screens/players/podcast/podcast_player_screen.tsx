@@ -19,7 +19,7 @@ import { ActivateIntent, callbackAction, LongOkIntent, useActions } from '../../
 import type { Route } from '../../../platform/navigator.ts';
 import { useNavigator, useRoute } from '../../../platform/navigator.tsx';
 import { isFeedAddress } from '../../../podcast_texts.ts';
-import { RemoteMode } from '../../../remote/remote_mode.ts';
+import { RemoteMode } from '../../../remote/index.ts';
 import { orFallback } from '../../../time_limit.ts';
 import { VodItem } from '../../../vod_item.ts';
 import { withDownloadUi } from '../../common/download_ui.tsx';

@@ -24,7 +24,7 @@ import { mountState, unmountRigsAfterEach } from '../../../../test/state_rig.ts'
 import { parseSpeed, speedLabel, speedOptions } from './podcast_player_controls.tsx';
 import {
   _PodcastPlayerScreenState,
-  _Sleep,
+  Sleep,
   chapterTarget,
   playAddress,
   positionToSave,
@@ -560,7 +560,7 @@ describe('the sleep timer', () => {
     expect(s.dialogs[0].initial).toBe(0);
     s.dialogs[0].answer('15');
     await choosing;
-    expect(s.state.sleep).toBe(_Sleep.minutes);
+    expect(s.state.sleep).toBe(Sleep.minutes);
     expect(s.state.sleepLabel()).toBe('noch 15 Min.');
     clock.elapse(5 * MIN);
     expect(s.state.sleepLabel()).toBe('noch 10 Min.');
@@ -571,7 +571,7 @@ describe('the sleep timer', () => {
     await flushMicrotasks();
     expect(sent('pause')).toHaveLength(1);
     expect(s.saves).toContainEqual(['ep1', 'pod', 60_000, HOUR]);
-    expect(s.state.sleep).toBe(_Sleep.off);
+    expect(s.state.sleep).toBe(Sleep.off);
     expect(s.state.slept).toBe(true);
     expect(s.state.osd).toBe(true);
     await at(60_000, HOUR, false);
@@ -591,7 +591,7 @@ describe('the sleep timer', () => {
     expect(s.dialogs[1].initial).toBe(1);
     s.dialogs[1].answer('end');
     await choosing;
-    expect(s.state.sleep).toBe(_Sleep.episodeEnd);
+    expect(s.state.sleep).toBe(Sleep.episodeEnd);
     expect(s.state.sleepLabel()).toBe('am Ende der Folge');
     clock.elapse(61 * MIN);
     await flushMicrotasks();
@@ -600,14 +600,14 @@ describe('the sleep timer', () => {
     expect(s.dialogs[2].initial).toBe(4);
     s.dialogs[2].answer(null);
     await choosing;
-    expect(s.state.sleep).toBe(_Sleep.episodeEnd);
+    expect(s.state.sleep).toBe(Sleep.episodeEnd);
   });
 
   test('closing while 15 min run leaves no timer behind', async () => {
     const s = setup();
     await ready(HOUR);
     await Promise.all([s.state.chooseSleep(), s.dialogs[0].answer('15')]);
-    expect(s.state.sleep).toBe(_Sleep.minutes);
+    expect(s.state.sleep).toBe(Sleep.minutes);
     s.host.unmount();
     expect(clock.pendingTimers).toBe(0);
   });

@@ -6,7 +6,7 @@
  */
 import type { AppState } from '../../../app_state.ts';
 import { ChoiceDialog, type ChoiceOption } from '../../../controls/kit/dialogs.tsx';
-import { FrameBrowser, withListenUi } from '../../../controls/player/listening.tsx';
+import { FrameBrowser, withListenUi } from '../../../controls/ambient/listening.tsx';
 import type { ViewContext } from '../../../controls/kit/view_context.ts';
 import { DownloadStateData } from '../../../core/host_enums.ts';
 import { sortedChapters } from '../../../core/records/listening_rules.ts';
@@ -32,7 +32,7 @@ import { prefetchPicture } from '../../../platform/images.ts';
 import { describePlaybackError } from '../../../playback.ts';
 import { orFallback } from '../../../time_limit.ts';
 import { isFeedAddress } from '../../../podcast_texts.ts';
-import type { RemotePlayerFields } from '../../../remote/remote_player.ts';
+import type { RemotePlayerFields } from '../../../remote/index.ts';
 import { withDownloadUi } from '../../common/download_ui.tsx';
 import {
   menuOptions,
@@ -50,7 +50,7 @@ import {
 } from '../common/progress_rules.ts';
 import { SeekablePlayerState, streamRequest } from '../common/seekable_player.ts';
 import { unawaited } from '../../../unawaited.ts';
-import { showRatingCard } from '../../../rating/rating_card.tsx';
+import { showRatingCard } from '../../../rating/index.ts';
 
 /** The position is saved this often while the player is open, ms. */
 export const SAVE_EVERY_MS = 10_000;
@@ -66,8 +66,8 @@ export const ANSWER_LIMIT_MS = 5000;
 const SPEED_SETTING = 'podcast.speed';
 
 /** The sleep timer's modes, in this order. */
-export const _Sleep = { off: 0, minutes: 1, episodeEnd: 2 } as const;
-export type _Sleep = (typeof _Sleep)[keyof typeof _Sleep];
+export const Sleep = { off: 0, minutes: 1, episodeEnd: 2 } as const;
+export type Sleep = (typeof Sleep)[keyof typeof Sleep];
 
 /** The podcast player's progress: back 10 s and ahead 30 s, then 60 s, then 120 s a press; only the stream's end ends an episode. */
 export const PODCAST_PROGRESS: ProgressRules = {
@@ -152,8 +152,8 @@ export function chapterTarget(
 }
 
 /** The option the sleep choice opens on for a mode. */
-function sleepInitial(sleep: _Sleep): number {
-  return sleep === _Sleep.minutes ? 1 : sleep === _Sleep.episodeEnd ? 4 : 0;
+function sleepInitial(sleep: Sleep): number {
+  return sleep === Sleep.minutes ? 1 : sleep === Sleep.episodeEnd ? 4 : 0;
 }
 
 /** A listen setup that shows more than the plain player: the stage, or a full viewer other than the title. */
@@ -222,7 +222,7 @@ export interface PodcastPlayerProps {
 export class _PodcastPlayerScreenState extends SeekablePlayerState<PodcastPlayerProps> {
   ended = false;
   speed = 1.0;
-  sleep: _Sleep = _Sleep.off;
+  sleep: Sleep = Sleep.off;
   /** When a minutes sleep timer runs out, epoch ms. */
   _sleepAt: number | null = null;
   slept = false;
@@ -463,13 +463,13 @@ export class _PodcastPlayerScreenState extends SeekablePlayerState<PodcastPlayer
       this.setState(() => {
         this._sleepAt = null;
         if (key === 'off') {
-          this.sleep = _Sleep.off;
+          this.sleep = Sleep.off;
         } else if (key === 'end') {
-          this.sleep = _Sleep.episodeEnd;
+          this.sleep = Sleep.episodeEnd;
         } else {
           const minutes = Number.parseInt(key, 10);
           const ms = minutes * 60_000;
-          this.sleep = _Sleep.minutes;
+          this.sleep = Sleep.minutes;
           this._sleepAt = clock().now() + ms;
           this._sleepTimer.set(clock().timer(ms, () => this._fallAsleep()));
         }
@@ -487,7 +487,7 @@ export class _PodcastPlayerScreenState extends SeekablePlayerState<PodcastPlayer
     }
     this._bar.hold();
     this.setState(() => {
-      this.sleep = _Sleep.off;
+      this.sleep = Sleep.off;
       this._sleepAt = null;
       this.slept = true;
       this._bar.shown = true;
@@ -495,8 +495,8 @@ export class _PodcastPlayerScreenState extends SeekablePlayerState<PodcastPlayer
   }
 
   sleepLabel(): string {
-    if (this.sleep === _Sleep.episodeEnd) return t('am Ende der Folge');
-    if (this.sleep === _Sleep.off || this._sleepAt === null) return t('aus');
+    if (this.sleep === Sleep.episodeEnd) return t('am Ende der Folge');
+    if (this.sleep === Sleep.off || this._sleepAt === null) return t('aus');
     return Fmt.remaining(this._sleepAt, clock().now());
   }
 

@@ -20,7 +20,7 @@ import type { ChapterData } from '../../../core/records/index.ts';
 import { Device } from '../../../device.ts';
 import { Fmt } from '../../../format.ts';
 import { Keyframes } from '../../../controls/kit/keyframes.tsx';
-import { ListenButtons, ListenStage, type ListenContent } from '../../../controls/player/listening.tsx';
+import { ListenButtons, ListenStage, type ListenContent } from '../../../controls/ambient/listening.tsx';
 import { Viewer } from '../../../listen_prefs.ts';
 import { t } from '../../../l10n/app_texts.ts';
 import { displayFontStack } from '../../../platform/fonts.ts';
@@ -30,7 +30,7 @@ import { Gradients, Palette, TypeScale } from '../../../theme.ts';
 import { PodcastPlayerIcons } from '../../../controls/icons/podcast_icons.ts';
 import { PlayerControls } from './podcast_player_controls.tsx';
 import { ChapterColumn, Timeline } from './podcast_timeline.tsx';
-import { _Sleep, type _PodcastPlayerScreenState } from './podcast_player_state.ts';
+import { Sleep, type _PodcastPlayerScreenState } from './podcast_player_state.ts';
 import { unawaited } from '../../../unawaited.ts';
 import { LoadingMark, PauseMark } from '../common/picture_marks.tsx';
 import { barFade } from '../common/player_page.tsx';
@@ -87,7 +87,7 @@ function factsOf(state: S): string {
 
 /** The sleep pill's label; null while the timer is off. */
 function sleepPill(state: S): string | null {
-  return state.sleep === _Sleep.off ? null : state.sleepLabel();
+  return state.sleep === Sleep.off ? null : state.sleepLabel();
 }
 
 /** The picture of the plain layout: the chapter's, else the episode's, else the podcast's. */

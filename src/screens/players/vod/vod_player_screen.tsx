@@ -22,7 +22,7 @@ import { useViewState } from '../../../platform/companion_state.ts';
 import { ActivateIntent, callbackAction, useActions } from '../../../platform/intents.ts';
 import type { Route } from '../../../platform/navigator.ts';
 import { useNavigator, useRoute } from '../../../platform/navigator.tsx';
-import { RemoteMode } from '../../../remote/remote_mode.ts';
+import { RemoteMode } from '../../../remote/index.ts';
 import type { VodItem } from '../../../vod_item.ts';
 import { VodAudioOnly, VodErrorPanel, VodOsd } from './vod_player_bar.tsx';
 import {
@@ -35,7 +35,7 @@ import {
 } from './vod_player_state.ts';
 import { unawaited } from '../../../unawaited.ts';
 import { LoadingMark, PauseMark } from '../common/picture_marks.tsx';
-import { RatingOverlay } from '../../../rating/rating_overlay.tsx';
+import { RatingOverlay } from '../../../rating/index.ts';
 import * as PlayerPage from '../common/player_page.tsx';
 import { touchTransport } from '../common/touch_transport.tsx';
 

@@ -14,7 +14,7 @@ import { MediaKind, TvPlayerController, type NetworkOptions, type TvPlayerValue 
 import { KeyResult } from '../../../platform/focus.ts';
 import { LogicalKeys, type KeyEvent } from '../../../platform/keys.ts';
 import type { NavigatorState } from '../../../platform/navigator.ts';
-import type { RemotePlayerFields } from '../../../remote/remote_player.ts';
+import type { RemotePlayerFields } from '../../../remote/index.ts';
 import { hasTrackChoice, trackSummary } from '../../../track_labels.ts';
 import type { VodItem } from '../../../vod_item.ts';
 import { clampIndex } from '../../../list_index.ts';

@@ -15,10 +15,10 @@ import { useElementSize } from '../../../platform/element_size.ts';
 import { useFocusAttach, type FocusNode } from '../../../platform/focus.ts';
 import { Palette, TypeScale } from '../../../theme.ts';
 import { unawaited } from '../../../unawaited.ts';
-import { PANEL_FRAME, PanelTitle } from '../panel_title.tsx';
+import { PANEL_FRAME, PanelTitle } from '../../../controls/kit/panel_title.tsx';
 import { SettingsIcons } from '../../../controls/icons/settings_icons.ts';
 import { displaySummary, _DisplayPanelState, type DisplayPanelProps } from './display_panel_state.ts';
-import { displayTabs, type _Setting } from './display_table.ts';
+import { displayTabs, type Setting } from './display_table.ts';
 
 const CHIP_GAP = 12;
 const ROW_GAP = 14;
@@ -74,7 +74,7 @@ const subtitleStyle = (focused: boolean) => ({
   color: focused ? Palette.textOnAccentSoft : Palette.textSecondary,
 });
 
-function _SettingRow(props: { setting: _Setting; onOk: () => void; node?: FocusNode }): ReactNode {
+function _SettingRow(props: { setting: Setting; onOk: () => void; node?: FocusNode }): ReactNode {
   const { setting } = props;
   return (
     <TvFocusable

@@ -11,7 +11,7 @@ import { FocusNode } from '../../../platform/focus.ts';
 import { TvPlayerController } from '../../../native_player.ts';
 import { SettingsIcons } from '../../../controls/icons/settings_icons.ts';
 import { displaySummary, _DisplayPanelState, type DisplayPanelProps } from './display_panel_state.ts';
-import { _Setting, displayTabs } from './display_table.ts';
+import { Setting, displayTabs } from './display_table.ts';
 
 const clock = withFakeClock();
 resetStaticsAfterEach(TvPlayerController, ListenPrefs, AmbientPrefs);
@@ -75,7 +75,7 @@ describe('choosing a value', () => {
   test('an action row runs its action and stores nothing', async () => {
     const { rig, ask, onChanged, core } = panel('x');
     const action = vi.fn(() => Promise.resolve(true));
-    const row = new _Setting({
+    const row = new Setting({
       key: 'ambient.own',
       title: 'Eigene Fotos',
       subtitle: '',

@@ -12,7 +12,7 @@ import { FocusNode, KeyResult } from '../../../platform/focus.ts';
 import { LogicalKeys as K, type KeyEvent } from '../../../platform/keys.ts';
 import { unawaited } from '../../../unawaited.ts';
 import { SettingsIcons } from '../../../controls/icons/settings_icons.ts';
-import { displayTabs, type _Setting } from './display_table.ts';
+import { displayTabs, type Setting } from './display_table.ts';
 
 /** The tab shown; shared by every panel of the run, so the category opens again on the tab last used. */
 let _currentTab = 0;
@@ -89,7 +89,7 @@ export class _DisplayPanelState extends ViewState<DisplayPanelProps> {
   }
 
   /** OK on a row: its action, else the choice dialog, and a different answer applied and stored. */
-  async choose(setting: _Setting): Promise<void> {
+  async choose(setting: Setting): Promise<void> {
     if (setting.action !== null) {
       const changed = await setting.action(this.props.context);
       if (changed && this.mounted) this.setState();

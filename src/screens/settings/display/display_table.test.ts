@@ -7,13 +7,13 @@ import { Device } from '../../../device.ts';
 import { DisplayPrefs } from '../../../display_prefs.ts';
 import { ListenPrefs, ListenSetup } from '../../../listen_prefs.ts';
 import { TvPlayerController } from '../../../native_player.ts';
-import { displayTabs, type _Setting } from './display_table.ts';
+import { displayTabs, type Setting } from './display_table.ts';
 
 resetStaticsAfterEach(TvPlayerController, ListenPrefs, AmbientPrefs);
 afterEach(() => TvPlayerController.keepPlaying.clear());
 
-const rows = (): _Setting[] => displayTabs().flatMap(([, r]) => r);
-const row = (key: string): _Setting => {
+const rows = (): Setting[] => displayTabs().flatMap(([, r]) => r);
+const row = (key: string): Setting => {
   const found = rows().find((r) => r.key === key);
   if (found === undefined) throw new Error(`no row ${key}`);
   return found;

@@ -38,7 +38,7 @@ interface SettingFields {
 }
 
 /** One row of the table. */
-export class _Setting {
+export class Setting {
   readonly key: string;
   readonly title: string;
   readonly subtitle: string;
@@ -74,7 +74,7 @@ export class _Setting {
 }
 
 /** A tab: its title and its rows. */
-type DisplayTab = readonly [title: string, rows: readonly _Setting[]];
+type DisplayTab = readonly [title: string, rows: readonly Setting[]];
 
 /** "{seconds} s" with the number in the decimal pattern of the UI language. */
 function _seconds(seconds: number): string {
@@ -106,10 +106,10 @@ function setFeedback(): void {
   unawaited(Device.setFeedback(DisplayPrefs.sounds, DisplayPrefs.haptics), { quiet: true });
 }
 
-function surfaceTab(): _Setting[] {
+function surfaceTab(): Setting[] {
   const touch = Device.isTouch;
   const rows = [
-    new _Setting({
+    new Setting({
       key: 'ui.scale',
       title: t('Größe der Oberfläche'),
       subtitle: t('Schrift, Bilder und Knöpfe größer – dafür passt weniger auf den Bildschirm.'),
@@ -124,7 +124,7 @@ function surfaceTab(): _Setting[] {
       read: () => DisplayPrefs.scale.value.toFixed(1),
       apply: (value) => (DisplayPrefs.scale.value = Number(value)),
     }),
-    new _Setting({
+    new Setting({
       key: 'start.mode',
       title: t('Beim Start'),
       subtitle: t('Womit Orvo beginnt, wenn du es öffnest.'),
@@ -138,7 +138,7 @@ function surfaceTab(): _Setting[] {
       read: () => DisplayPrefs.start,
       apply: (value) => (DisplayPrefs.start = enumSetting(StartMode, value, StartMode.home)),
     }),
-    new _Setting({
+    new Setting({
       key: 'ui.sounds',
       title: t('Klicktöne'),
       subtitle: touch
@@ -163,7 +163,7 @@ function surfaceTab(): _Setting[] {
   ];
   if (touch) {
     rows.push(
-      new _Setting({
+      new Setting({
         key: 'ui.haptics',
         title: t('Vibration'),
         subtitle: t('Das Gerät vibriert kurz beim Tippen.'),
@@ -181,7 +181,7 @@ function surfaceTab(): _Setting[] {
     );
   }
   rows.push(
-    new _Setting({
+    new Setting({
       key: 'ui.settleMs',
       title: t('Listen nachladen'),
       subtitle: t('Wann sich die Spalten daneben anpassen, während du blätterst.'),
@@ -204,9 +204,9 @@ function surfaceTab(): _Setting[] {
   return rows;
 }
 
-function pictureTab(): _Setting[] {
+function pictureTab(): Setting[] {
   return [
-    new _Setting({
+    new Setting({
       key: 'stream.quality',
       title: t('Bildqualität'),
       subtitle: t('Welcher Stream eines Senders zuerst spielt.'),
@@ -224,7 +224,7 @@ function pictureTab(): _Setting[] {
       read: () => (TvPlayerController.lowestQuality ? 'low' : 'high'),
       apply: (value) => (TvPlayerController.lowestQuality = value === 'low'),
     }),
-    new _Setting({
+    new Setting({
       key: 'video.fit',
       title: t('Bildformat'),
       subtitle: t('Wenn ein Bild nicht ins Breitbild passt, etwa alte Sendungen in 4:3.'),
@@ -239,7 +239,7 @@ function pictureTab(): _Setting[] {
       read: () => DisplayPrefs.fit,
       apply: (value) => (DisplayPrefs.fit = enumSetting(VideoFit, value, VideoFit.original)),
     }),
-    new _Setting({
+    new Setting({
       key: 'osd.seconds',
       title: t('Infobalken'),
       subtitle: t('Wie lange Sender und Sendung im Vollbild eingeblendet bleiben.'),
@@ -255,7 +255,7 @@ function pictureTab(): _Setting[] {
       read: () => String(DisplayPrefs.osdSeconds),
       apply: (value) => (DisplayPrefs.osdSeconds = Number.parseInt(value, 10)),
     }),
-    new _Setting({
+    new Setting({
       key: 'osd.clock',
       title: t('Uhr im Vollbild'),
       subtitle: t('Die Uhrzeit oben links über dem Bild.'),
@@ -271,9 +271,9 @@ function pictureTab(): _Setting[] {
   ];
 }
 
-function soundTab(): _Setting[] {
+function soundTab(): Setting[] {
   return [
-    new _Setting({
+    new Setting({
       key: 'audio.prefer',
       title: t('Tonspur'),
       subtitle: t('Welche Tonspur zuerst spielt, wenn es mehrere gibt.'),
@@ -289,7 +289,7 @@ function soundTab(): _Setting[] {
       apply: (value) =>
         (TvPlayerController.audioPreference = enumSetting(AudioPreference, value, AudioPreference.normal)),
     }),
-    new _Setting({
+    new Setting({
       key: 'subtitles.mode',
       title: t('Untertitel beim Start'),
       subtitle: t('Ob Filme, Folgen und Sender mit Untertiteln beginnen.'),
@@ -304,7 +304,7 @@ function soundTab(): _Setting[] {
       read: () => TvPlayerController.subtitleMode,
       apply: (value) => (TvPlayerController.subtitleMode = enumSetting(SubtitleMode, value, SubtitleMode.last)),
     }),
-    new _Setting({
+    new Setting({
       key: 'subtitles.size',
       title: t('Größe der Untertitel'),
       subtitle: t('Größer ist vom Sofa leichter zu lesen, deckt aber mehr vom Bild ab.'),
@@ -317,8 +317,8 @@ function soundTab(): _Setting[] {
   ];
 }
 
-function listenRow(podcast: boolean, fields: Pick<SettingFields, 'key' | 'title' | 'subtitle' | 'help'>): _Setting {
-  return new _Setting({
+function listenRow(podcast: boolean, fields: Pick<SettingFields, 'key' | 'title' | 'subtitle' | 'help'>): Setting {
+  return new Setting({
     ...fields,
     options: _listenOptions(podcast),
     defaultValue: ListenSetup.standard.encode(),
@@ -330,7 +330,7 @@ function listenRow(podcast: boolean, fields: Pick<SettingFields, 'key' | 'title'
   });
 }
 
-function listeningTab(): _Setting[] {
+function listeningTab(): Setting[] {
   const feeds = AmbientPrefs.feeds;
   return [
     listenRow(false, {
@@ -355,7 +355,7 @@ function listeningTab(): _Setting[] {
         '„Folge“ im Vollbild ist der Player: Cover, Text und Kapitel aus dem Feed, die Zeitleiste – bringt der Podcast Bilder zu seinen Kapiteln mit, steht das Bild des laufenden Kapitels da. „Bilder der Folge“ zeigt diese Bilder groß, sie wechseln mit dem Kapitel. Dazu alle Anzeigen wie bei Radio, im Vollbild oder auf der Bühne.',
       ),
     }),
-    new _Setting({
+    new Setting({
       key: 'ambient.own',
       title: t('Eigene Fotos'),
       subtitle: t('Fotos vom Handy für die Dia-Show – per QR-Code, nur im WLAN.'),
@@ -363,7 +363,7 @@ function listeningTab(): _Setting[] {
       read: () => '',
       action: (context) => manageOwnPhotos(context),
     }),
-    new _Setting({
+    new Setting({
       key: 'ambient.news',
       title: t('Schlagzeilen'),
       subtitle: t('Die Schlagzeilen in der Ansicht „News“.'),
@@ -372,7 +372,7 @@ function listeningTab(): _Setting[] {
       read: () => AmbientPrefs.news ?? feeds[0]?.id ?? 'off',
       apply: (value) => (AmbientPrefs.news = value),
     }),
-    new _Setting({
+    new Setting({
       key: 'ambient.place',
       title: t('Ort fürs Wetter'),
       subtitle: t('Für das Wetter in der Ansicht „News“ – ohne Wahl die Stadt der Zeitzone.'),
@@ -381,7 +381,7 @@ function listeningTab(): _Setting[] {
       action: (context) =>
         context.app === null ? Promise.resolve(false) : choosePlace({ ...context, api: context.app.api }),
     }),
-    new _Setting({
+    new Setting({
       key: 'ambient.musicApp',
       title: t('Titel aufs Handy'),
       subtitle: t('Wohin der QR-Code bei „Titel mit Cover“ führt.'),
@@ -405,10 +405,10 @@ const BACKGROUND_ROWS: Record<MediaKind, readonly [title: string, what: string]>
   podcast: ['Podcasts', 'Podcast-Folgen'],
 };
 
-function leavingTab(): _Setting[] {
+function leavingTab(): Setting[] {
   return mediaKinds.map((kind) => {
     const [title, what] = BACKGROUND_ROWS[kind];
-    return new _Setting({
+    return new Setting({
       key: `background.${kind}`,
       title: t(title),
       subtitle: t('{what}: ob der Ton weiterläuft, wenn du die App mit HOME verlässt.', { what: t(what) }),

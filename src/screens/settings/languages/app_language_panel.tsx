@@ -11,8 +11,9 @@ import type { UiLanguageData } from '../../../core/records/index.ts';
 import { AppTexts, t } from '../../../l10n/app_texts.ts';
 import { useTexts } from '../../../l10n/use_texts.ts';
 import { useViewState } from '../../../platform/companion_state.ts';
-import { FocusPlaceholder } from './language_rows.tsx';
-import { PANEL_TOP, PanelTitle } from '../panel_title.tsx';
+import { focusInDirection } from '../../../platform/focus_traversal.ts';
+import { FocusPlaceholder } from '../../common/languages/language_rows.tsx';
+import { PANEL_TOP, PanelTitle } from '../../../controls/kit/panel_title.tsx';
 import { Palette, TypeScale } from '../../../theme.ts';
 import { unawaited } from '../../../unawaited.ts';
 import {
@@ -136,7 +137,8 @@ export function AppLanguagePanel(props: AppLanguagePanelProps): ReactNode {
             selected={state.cursor}
             onSelected={(index) => state.setState(() => (state.cursor = index))}
             focusNode={props.focusNode}
-            onLeft={props.onLeft}
+            // the list keeps its arrows: left leaves it the way traversal would (to the opener's list)
+            onLeft={() => focusInDirection('left')}
             activateOnTap
             onActivate={(index) => unawaited(state._choose(index))}
             testId="app-language-list"

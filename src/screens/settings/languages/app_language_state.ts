@@ -11,7 +11,7 @@ import { ViewState } from '../../../platform/companion_state.ts';
 import type { FocusNode } from '../../../platform/focus.ts';
 import type { ChoiceOption } from '../../../controls/kit/dialogs.tsx';
 import { LanguageIcons } from '../../../controls/icons/language_icons.ts';
-import { refocus } from './languages_panel_state.ts';
+import { refocus } from '../../common/languages/languages_panel_state.ts';
 import { unawaited } from '../../../unawaited.ts';
 
 /** Language code → name, for the whole run; each load adds the offered languages' own names. */
@@ -50,8 +50,6 @@ export type AppLanguageTexts = Pick<
 
 export interface AppLanguagePanelProps {
   focusNode: FocusNode;
-  /** Left on the list: the opener takes the focus back. */
-  onLeft?: () => void;
 }
 
 export interface AppLanguageStateProps extends AppLanguagePanelProps {

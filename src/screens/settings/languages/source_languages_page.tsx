@@ -7,7 +7,7 @@ import { ViewState, useViewState } from '../../../platform/companion_state.ts';
 import { FocusNode } from '../../../platform/focus.ts';
 import { Route } from '../../../platform/navigator.ts';
 import { Palette } from '../../../theme.ts';
-import { LanguagesPanel } from './languages_panel.tsx';
+import { LanguagesPanel } from '../../common/languages/languages_panel.tsx';
 
 interface SourceLanguagesPageProps {
   source: SourceData;

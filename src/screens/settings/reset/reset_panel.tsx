@@ -8,9 +8,9 @@ import { useTexts } from '../../../l10n/use_texts.ts';
 import type { FocusNode } from '../../../platform/focus.ts';
 import { Palette, TypeScale } from '../../../theme.ts';
 import { unawaited } from '../../../unawaited.ts';
-import { PANEL_TOP, PanelTitle } from '../panel_title.tsx';
+import { PANEL_TOP, PanelTitle } from '../../../controls/kit/panel_title.tsx';
 import { SettingsIcons } from '../../../controls/icons/settings_icons.ts';
-import { ResetCodeDialog } from './reset_code_dialog.tsx';
+import { ResetCodeDialog } from '../../common/reset_code_dialog.tsx';
 
 const TEXT_WIDTH = 1000;
 

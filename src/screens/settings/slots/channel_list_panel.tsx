@@ -8,7 +8,7 @@ import { Icon } from '../../../controls/icons/icons.tsx';
 import { ChoiceDialog } from '../../../controls/kit/dialogs.tsx';
 import { KeyHints } from '../../../controls/kit/key_hints.tsx';
 import { oneLine } from '../../../controls/kit/text_lines.ts';
-import { rowFrame, rowName } from './row_styles.ts';
+import { rowFrame, rowName } from '../../common/presets/row_styles.ts';
 import { TvButton } from '../../../controls/kit/tv_button.tsx';
 import { TvList } from '../../../controls/kit/tv_list.tsx';
 import { useViewContext } from '../../../controls/kit/view_context.ts';
@@ -20,14 +20,15 @@ import { Fmt } from '../../../format.ts';
 import { t } from '../../../l10n/app_texts.ts';
 import { useTexts } from '../../../l10n/use_texts.ts';
 import { useViewState } from '../../../platform/companion_state.ts';
-import { useFocusAttach, type FocusNode } from '../../../platform/focus.ts';
+import { useFocusAttach, useFocusContainer, type FocusNode } from '../../../platform/focus.ts';
+import { focusInDirection } from '../../../platform/focus_traversal.ts';
 import { Palette, TypeScale } from '../../../theme.ts';
 import { unawaited } from '../../../unawaited.ts';
 import { clearSlot } from '../../channels/clear_slot.ts';
-import { PANEL_FRAME, PanelTitle } from '../panel_title.tsx';
+import { PANEL_FRAME, PanelTitle } from '../../../controls/kit/panel_title.tsx';
 import { SettingsIcons } from '../../../controls/icons/settings_icons.ts';
 import { _ChannelListPanelState, type ChannelListProps } from './channel_list_state.ts';
-import { PresetDialog } from './preset_dialog.tsx';
+import { PresetDialog } from '../../common/presets/preset_dialog.tsx';
 
 const ROW_HEIGHT = 76;
 const BLOCK_WIDTH = 420;
@@ -117,7 +118,8 @@ function SlotList({ state }: { state: _ChannelListPanelState }): ReactNode {
             focusNode={state.list}
             onActivate={(i) => state.activate(i)}
             onLongActivate={(i) => unawaited(state.clear(i))}
-            onTop={() => state.props.focusNode.requestFocus()}
+            // the list keeps its arrows: up from its top leaves it as traversal would, to the buttons above
+            onTop={() => focusInDirection('up')}
             onKey={(event) => state.onListKey(event)}
             itemBuilder={(i, _current, focusedCurrent) => (
               <_SlotRow slot={slots[i]} focused={focusedCurrent} grabbed={slots[i].channel.key === state.grabbed} />
@@ -203,6 +205,8 @@ export function ChannelListPanel({ focusNode }: { focusNode: FocusNode }): React
   const state = useViewState(_ChannelListPanelState, props);
   const country = app.presetCountry;
   const hasSlots = (state.slots?.length ?? 0) > 0;
+  // the focus comes into the buttons on the preset, whichever is nearer
+  const buttons = useFocusAttach(useFocusContainer({ label: 'slots-buttons', preferred: focusNode }));
   return (
     <div data-testid="slots-panel" style={{ ...PANEL_FRAME, paddingRight: RIGHT_INSET }}>
       <PanelTitle text={t('Senderliste')} />
@@ -219,7 +223,7 @@ export function ChannelListPanel({ focusNode }: { focusNode: FocusNode }): React
           'Deine Plätze 1–99: Zifferntaste drücken, egal wo in Orvo, und der Sender läuft. Alle anderen Sender nummeriert Orvo selbst ab 100, je Kategorie ein Block — einmal vergebene Nummern bleiben.',
         )}
       </div>
-      <div style={{ marginTop: 24, display: 'flex', gap: 16 }}>
+      <div ref={buttons} style={{ marginTop: 24, display: 'flex', gap: 16 }}>
         <TvButton
           light
           focusNode={focusNode}

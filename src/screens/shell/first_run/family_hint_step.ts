@@ -1,5 +1,5 @@
 /** 20 s later: the hint at the family's sibling apps. */
-import { FamilyHint } from '../../../family/family_hint.ts';
+import { FamilyHint } from '../../../family/index.ts';
 import { blocked, type FirstRunStep } from './first_run_step.ts';
 
 const FAMILY_HINT_DELAY_MS = 20_000;

@@ -1,5 +1,5 @@
 /** 5 s after the family hint: the hint at free sources. */
-import { FreeSourceHint } from '../../../sources/free_source_hint.tsx';
+import { FreeSourceHint } from '../../../sources/index.ts';
 import { blocked, type FirstRunStep } from './first_run_step.ts';
 
 const FREE_SOURCES_DELAY_MS = 5_000;

@@ -1,5 +1,5 @@
 /** The suggestion to join a household found nearby; it keeps its own conditions and waits on the shell's timers. */
-import { PairSuggestion } from '../../../remote/pair_suggestion.ts';
+import { PairSuggestion } from '../../../remote/index.ts';
 import type { FirstRunStep } from './first_run_step.ts';
 
 export const pairSuggestionStep: FirstRunStep = {

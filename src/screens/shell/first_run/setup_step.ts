@@ -1,6 +1,5 @@
 /** First run: the intro (unless seen) and then the setup wizard, while no source is set up. */
-import { IntroScreen } from '../../../sources/intro_screen.ts';
-import { SetupWizard } from '../../../sources/setup_wizard.ts';
+import { IntroScreen, SetupWizard } from '../../../sources/index.ts';
 import type { FirstRunShell, FirstRunStep } from './first_run_step.ts';
 
 export const setupStep: FirstRunStep = {
