@@ -73,6 +73,25 @@ test('thirteen categories with their summaries; each opens its panel and left re
   await expect(page.getByTestId('nav-rail')).toHaveAttribute('data-focused', 'true');
 });
 
+test('right enters a panel at its first control, wherever the focus was when it left', async ({ page }) => {
+  await openSettings(page);
+  await press(page, 'ArrowDown', 3);
+  await expect(panel(page)).toHaveAttribute('data-category', '3');
+  await press(page, 'ArrowRight');
+  await expect.poll(() => focusInPanel(page)).toBe(true);
+  const first = await activeTestId(page);
+  await press(page, 'ArrowDown');
+  await expect.poll(() => activeTestId(page)).not.toBe(first);
+  await press(page, 'ArrowLeft');
+  await expect(categories(page).nth(3)).toHaveAttribute('data-focused', 'true');
+  await press(page, 'ArrowRight');
+  await expect.poll(() => activeTestId(page)).toBe(first);
+});
+
+/** The test id of the focused element or of the nearest box around it that has one. */
+const activeTestId = (page: Page): Promise<string | null> =>
+  page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
+
 test('About shows the device id and the crash-report switch', async ({ page }) => {
   await openSettings(page);
   await press(page, 'ArrowDown', 11);

@@ -36,13 +36,12 @@ export class _SettingsScreenState extends ViewState<SettingsStateProps> {
   private generationSeen = -1;
   private readonly nodes = new Map<CategoryName, FocusNode>();
   /**
-   * The panel on the right: entered at its category's content node, or at the control focused last
-   * while the same category is shown; up and down stay inside it.
+   * The panel on the right: always entered at its category's content node (the panel's first
+   * control), so OK and Right from the list land in the same place each time; up and down stay inside it.
    */
   readonly panel = this.register(
     new FocusContainerNode({
       label: 'settings-panel',
-      restoreLast: true,
       preferred: () => this.contentFocus(this.current),
       boundary: ['up', 'down'],
     }),
