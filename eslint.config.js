@@ -69,6 +69,7 @@ const colourPainters = [
 // holds a file decides; the files directly in a root are its own), and a file named alone is one too.
 const folderRooms = [
   { files: ['src/**/*.{ts,tsx}'], roots: ['src', 'src/screens', 'src/controls'], alone: ['src/main.tsx'] },
+  { files: ['host/**/*.{ts,tsx}'], roots: ['host'] },
 ];
 
 const zone = (target, from, message, except) => ({ target, from, message, ...(except ? { except } : {}) });
