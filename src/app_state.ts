@@ -35,7 +35,7 @@ import { endsRefresh, startedRefresh } from './core/records/refresh_rules.ts';
 import { DisplayPrefs } from './display_prefs.ts';
 import { AppTexts, t } from './l10n/app_texts.ts';
 import { TvPlayerController } from './native_player.ts';
-import { DisposableSlot, DisposableStore, toDisposable, type Disposable } from './platform/disposable.ts';
+import { DisposableSlot, DisposableStore, type Disposable } from './platform/disposable.ts';
 import { BroadcastStream, ChangeNotifier, ValueNotifier } from './platform/notifiers.ts';
 import { canonicalLanguage, canonicalRegion, deviceLocaleTag } from './platform/locale.ts';
 import { clock, type Timer } from './platform/timers.ts';
@@ -161,7 +161,6 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
   profiles: readonly ProfileData[] = [];
   readonly profilesRevision = new ValueNotifier(0);
   readonly profileGate = new ValueNotifier(false);
-  hourlyTimer: Timer | null = null;
   hasNonstop = false;
   ownSlotCount = 0;
   presetCountry: string | null = null;
@@ -186,7 +185,6 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
   /** Tells each answer of a call of the core, so that work waiting for the services can go on. */
   readonly coreAnswers = new ChangeNotifier();
 
-  private peerMediaTimer: Timer | null = null;
   private started = false;
   /** Everything `start` set up: event receivers, listeners, timers. */
   private readonly owned = new DisposableStore();
@@ -253,7 +251,7 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
     };
     this.owned.add(AppTexts.instance.addListener(onTexts));
     quiet(this.refreshPeerMedia());
-    this.peerMediaTimer ??= this.own(clock().periodic(PEER_MEDIA_PERIOD_MS, () => quiet(this.refreshPeerMedia())));
+    this.owned.add(clock().periodic(PEER_MEDIA_PERIOD_MS, () => quiet(this.refreshPeerMedia())));
     const deviceLanguage = canonicalLanguage(deviceLocaleTag());
     TvPlayerController.deviceLanguage = deviceLanguage;
     // The reads that need no other answer go out at once; the lists wait only for the channel numbers.
@@ -273,7 +271,7 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
     await lists;
     if (this.missingLists.size === 0) this.reloadSucceeded();
     quiet(this.refreshPodcasts().then(() => api.refreshStale()));
-    this.hourlyTimer ??= this.own(
+    this.owned.add(
       clock().periodic(HOURLY_MS, () => {
         quiet(this.refreshPodcasts().then(() => api.refreshStale()));
         quiet(api.sentuRefresh());
@@ -419,20 +417,13 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
     if (!this.owned.disposed) this.after(LANGUAGES_RETRY_MS, () => quiet(this.reload()));
   }
 
-  /** Keeps a timer until `dispose`. */
-  private own(timer: Timer): Timer {
-    this.owned.add(toDisposable(() => timer.cancel()));
-    return timer;
-  }
-
   /** A one-shot timer owned until it fires or `dispose` comes first. */
   private after(ms: number, callback: () => void): Timer {
     const timer = clock().timer(ms, () => {
-      this.owned.release(owner);
+      this.owned.release(timer);
       callback();
     });
-    const owner = this.owned.add(toDisposable(() => timer.cancel()));
-    return timer;
+    return this.owned.add(timer);
   }
 
   /** Releases the event receivers, listeners and timers of `start`, and the listeners of this state. */

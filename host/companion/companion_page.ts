@@ -4,7 +4,7 @@
  * and its plans at their start, reports what it plays and goes back to its start page on a stop.
  */
 import type Hls from 'hls.js';
-import { DisposableStore } from '../../src/platform/disposable.ts';
+import { DisposableSlot, DisposableStore } from '../../src/platform/disposable.ts';
 import { clock as currentClock, type Timer } from '../../src/platform/timers.ts';
 import { HubClient, type Dial } from '../protocol/hub_client.ts';
 import type { CompanionLog, CompanionPageState, CompanionPlay, HubEvent } from '../protocol/hub_protocol.ts';
@@ -51,7 +51,7 @@ export function startCompanionPage(
   const today: CompanionLog[] = [];
   let playing: Playing | null = null;
   let state: CompanionPageState | null = null;
-  let codeTimer: Timer | null = null;
+  const codeTimer = page.add(new DisposableSlot<Timer>());
   const planTimers = new Map<string, Timer>();
   const started = new Set<string>();
   /** The stream player of a live stream while one plays; the play it belongs to. */
@@ -96,8 +96,7 @@ export function startCompanionPage(
   };
 
   const render = () => {
-    codeTimer?.cancel();
-    codeTimer = null;
+    codeTimer.clear();
     if (playing !== null) {
       heading.textContent = playing.play.title;
       body.replaceChildren();
@@ -119,7 +118,8 @@ export function startCompanionPage(
       code.style.fontSize = '64px';
       body.replaceChildren(line('Diesen Code in Orvo eingeben:'), code);
       // a new code once this one has run out
-      if (state.codeExpiresAt !== null) codeTimer = clock.timer(Math.max(0, state.codeExpiresAt - clock.now()), hello);
+      if (state.codeExpiresAt !== null)
+        codeTimer.set(clock.timer(Math.max(0, state.codeExpiresAt - clock.now()), hello));
       return;
     }
     root.dataset.sentu = 'start';
@@ -222,7 +222,6 @@ export function startCompanionPage(
   page.add(clock.periodic(REPORT_MS, () => playing !== null && report()));
   page.add({
     dispose: () => {
-      codeTimer?.cancel();
       for (const timer of planTimers.values()) timer.cancel();
     },
   });

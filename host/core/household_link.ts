@@ -5,7 +5,7 @@
  * the same for one look), applied when another member wrote it (`syncChanged`), and on joining a
  * household the household's parts take the place of the device's own.
  */
-import type { Disposable } from '../../src/platform/disposable.ts';
+import { DisposableSlot, type Disposable } from '../../src/platform/disposable.ts';
 import { holdLock } from '../../src/platform/web_lock.ts';
 import type { Timer } from '../../src/platform/timers.ts';
 import { JoinRequestData, PeerDeviceData } from '../../src/core/records/index.ts';
@@ -89,7 +89,8 @@ export class HouseholdLink implements Disposable {
    */
   private leading = false;
   private readonly lock: Disposable;
-  private announce: Timer | null = null;
+  /** The next telling of the devices, while the app has not received them. */
+  private readonly announce = new DisposableSlot<Timer>();
   /** Hears the household's companion devices whenever they change. */
   onCompanions: ((devices: CompanionView[]) => void) | null = null;
   /** Hears the commands to this TV and the phones that wait for its answer. */
@@ -114,7 +115,7 @@ export class HouseholdLink implements Disposable {
     });
     this.look = world.clock.periodic(LOOK_MS, () => this.lookAtParts(line));
     // the devices known so far are told at once, whether or not the hub answers
-    this.announce = world.clock.timer(PEERS_ANNOUNCE_MS, () => this.tellPeers());
+    this.announce.set(world.clock.timer(PEERS_ANNOUNCE_MS, () => this.tellPeers()));
     this.lock = holdLock(`orvo.household.${line.identity.device}`, () => this.lead());
   }
 
@@ -326,8 +327,7 @@ export class HouseholdLink implements Disposable {
 
   /** Tells the app of the devices until it has received them once. */
   private tellPeers(tries = 0): void {
-    this.announce?.cancel();
-    this.announce = null;
+    this.announce.clear();
     const world = this.context.world;
     inBackground(
       this.context
@@ -335,14 +335,14 @@ export class HouseholdLink implements Disposable {
         .catch(() => null)
         .then((reply) => {
           if (reply !== null || tries + 1 >= ANNOUNCE_TRIES || world.disposed) return;
-          this.announce = world.clock.timer(ANNOUNCE_RETRY_MS, () => this.tellPeers(tries + 1));
+          this.announce.set(world.clock.timer(ANNOUNCE_RETRY_MS, () => this.tellPeers(tries + 1)));
         }),
     );
   }
 
   dispose(): void {
     this.look.cancel();
-    this.announce?.cancel();
+    this.announce.dispose();
     this.lock.dispose();
     this.client.dispose();
   }

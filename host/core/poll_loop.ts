@@ -3,12 +3,14 @@
  * tick that comes while one still runs is skipped), ending itself when the world closes or nothing is
  * left to look at.
  */
+import { DisposableSlot } from '../../src/platform/disposable.ts';
 import type { Timer } from '../../src/platform/timers.ts';
 import type { World } from './world.ts';
 import { inBackground } from '../../src/platform/background_work.ts';
 
 export class PollLoop {
-  private timer: Timer | null = null;
+  /** The repeated look while it runs; ends with the world. */
+  private readonly timer: DisposableSlot<Timer>;
   private busy = false;
 
   constructor(
@@ -18,18 +20,18 @@ export class PollLoop {
     private readonly look: () => Promise<void>,
     /** Whether nothing is left to look at after a look. */
     private readonly idle: () => boolean,
-  ) {}
+  ) {
+    this.timer = world.own(new DisposableSlot<Timer>());
+  }
 
   /** Starts looking, unless it looks already or the world closed. */
   start(): void {
-    if (this.timer !== null || this.world.disposed) return;
-    this.timer = this.world.own(this.world.clock.periodic(this.everyMs, () => inBackground(this.step())));
+    if (this.timer.value !== null || this.world.disposed) return;
+    this.timer.set(this.world.clock.periodic(this.everyMs, () => inBackground(this.step())));
   }
 
   stop(): void {
-    if (this.timer !== null) this.world.disown(this.timer);
-    this.timer?.cancel();
-    this.timer = null;
+    this.timer.clear();
   }
 
   /** One look now. */

@@ -5,7 +5,7 @@
  */
 import { maskSecrets } from '../../src/core/secrets.ts';
 import type { HostRecord } from '../../src/core/host_record.ts';
-import { type Disposable, DisposableOwner } from '../../src/platform/disposable.ts';
+import { type Disposable, DisposableOwner, DisposableSlot } from '../../src/platform/disposable.ts';
 import type { Clock, Timer } from '../../src/platform/timers.ts';
 import { JsonSlot, sessionStore, watchKey, type KeyValueStore } from '../key_value_store.ts';
 import { buildChannels, keysOf, type LiveChannel } from './lineup.ts';
@@ -93,7 +93,7 @@ export class World extends DisposableOwner {
   private channelCache: LiveChannel[] | null = null;
   private channelIndex: Map<string, LiveChannel> | null = null;
   /** The write of the latest changes, while it waits. */
-  private pendingWrite: Timer | null = null;
+  private readonly pendingWrite = this.register(new DisposableSlot<Timer>());
   /** The waiting write holds a change that the end of a call stores at once. */
   private callChangeWaits = false;
   private readonly onTakenIn: (keys: ReadonlySet<string>) => void;
@@ -105,7 +105,6 @@ export class World extends DisposableOwner {
   constructor(options: WorldOptions) {
     super();
     this.onTakenIn = options.onTakenIn ?? (() => {});
-    this.register(() => this.pendingWrite?.cancel());
     this.clock = options.clock;
     this.seed = options.seed;
     const key = options.storageKey ?? WORLD_STORAGE_KEY;
@@ -114,7 +113,7 @@ export class World extends DisposableOwner {
     this.state = this.load();
     // another tab of the same storage wrote: its changes are taken in (and ours, if any wait, merged)
     if (options.storage !== null)
-      this.register(watchKey(options.storage, key, () => this.merge(this.pendingWrite !== null)));
+      this.register(watchKey(options.storage, key, () => this.merge(this.pendingWrite.value !== null)));
   }
 
   /** Ends `item` together with the world (a timer or a queue of its methods). */
@@ -187,9 +186,8 @@ export class World extends DisposableOwner {
 
   /** Stores what waits to be stored (the page is going away, the host closes). */
   flush(): void {
-    if (this.pendingWrite === null) return;
-    this.pendingWrite.cancel();
-    this.pendingWrite = null;
+    if (this.pendingWrite.value === null) return;
+    this.pendingWrite.clear();
     this.callChangeWaits = false;
     this.merge(true);
   }
@@ -252,8 +250,8 @@ export class World extends DisposableOwner {
   }
 
   private scheduleWrite(): void {
-    if (this.slot === null || this.pendingWrite !== null || this.disposed) return;
-    this.pendingWrite = this.clock.timer(WRITE_DELAY_MS, () => this.flush());
+    if (this.slot === null || this.pendingWrite.value !== null || this.disposed) return;
+    this.pendingWrite.set(this.clock.timer(WRITE_DELAY_MS, () => this.flush()));
   }
 
   /** Stores what waits, then stops. */

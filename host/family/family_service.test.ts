@@ -45,6 +45,18 @@ describe('installing a sibling app', () => {
     expect(await api.open('krumo')).toBe(true);
   });
 
+  test.each([
+    ['a cancel', (s: ReturnType<typeof start>) => s.api.cancelInstall('krumo')],
+    ['the end of the service', (s: ReturnType<typeof start>) => s.service.close()],
+  ])('%s stops a download under way', async (_, stop) => {
+    const started = start('homepage');
+    await started.api.install('krumo');
+    await started.clock.elapseAsync(DOWNLOAD_STEP_MS);
+    expect(started.clock.pendingTimers).toBe(1);
+    await stop(started);
+    expect(started.clock.pendingTimers).toBe(0);
+  });
+
   test('the store way installs at once; the strip then leaves the app out and remembers it', async () => {
     const storage = new MemoryStore();
     const { api } = start('store', storage);

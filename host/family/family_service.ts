@@ -10,6 +10,7 @@
 import { HostError } from '../../src/core/errors.ts';
 import { FamilyAppData, FamilyCodec, FamilyInstallData, FamilyInstallStage } from '../../src/core/family_codec.ts';
 import { familyMethods } from '../../src/core/family_methods.ts';
+import { DisposableSlot } from '../../src/platform/disposable.ts';
 import type { Messenger } from '../../src/platform/messenger.ts';
 import { clock as currentClock, type Clock, type Timer } from '../../src/platform/timers.ts';
 import { JsonSlot, type KeyValueStore } from '../key_value_store.ts';
@@ -46,7 +47,8 @@ interface Install {
   stage: FamilyInstallStage;
   bytes: number;
   total: number;
-  timer: Timer | null;
+  /** The download's steps on the clock, while they run. */
+  readonly timer: DisposableSlot<Timer>;
   /** Ends a download from the media server. */
   abort: AbortController | null;
 }
@@ -104,13 +106,13 @@ export function startFamilyService(messenger: Messenger, options: FamilyServiceO
   const ask = options.ask;
   const forget = (appId: string) => {
     installs.get(appId)?.abort?.abort();
-    installs.get(appId)?.timer?.cancel();
+    installs.get(appId)?.timer.dispose();
     installs.delete(appId);
   };
 
   /** Past the download: the permission step once, then the system installer (which installs the app). */
   const afterDownload = (appId: string, install: Install) => {
-    install.timer = null;
+    install.timer.clear();
     if (!state.installPermission) {
       install.stage = FamilyInstallStage.permission;
       return;
@@ -133,7 +135,13 @@ export function startFamilyService(messenger: Messenger, options: FamilyServiceO
   /** A download from the media server: progress from the stream, failed unless the digest matches. */
   const fetchPackage = (appId: string, load: PackageDownload) => {
     const abort = new AbortController();
-    const install: Install = { stage: FamilyInstallStage.loading, bytes: 0, total: 0, timer: null, abort };
+    const install: Install = {
+      stage: FamilyInstallStage.loading,
+      bytes: 0,
+      total: 0,
+      timer: new DisposableSlot(),
+      abort,
+    };
     installs.set(appId, install);
     const progress = (bytes: number, total: number) => Object.assign(install, { bytes, total });
     inBackground(
@@ -153,19 +161,18 @@ export function startFamilyService(messenger: Messenger, options: FamilyServiceO
       stage: FamilyInstallStage.loading,
       bytes: 0,
       total: info.size,
-      timer: null,
+      timer: new DisposableSlot(),
       abort: null,
     };
     installs.set(appId, install);
     let step = 0;
-    install.timer = clock.periodic(DOWNLOAD_STEP_MS, () => {
-      step++;
-      install.bytes = Math.min(install.total, Math.round((install.total * step) / DOWNLOAD_STEPS));
-      if (step >= DOWNLOAD_STEPS) {
-        install.timer?.cancel();
-        afterDownload(appId, install);
-      }
-    });
+    install.timer.set(
+      clock.periodic(DOWNLOAD_STEP_MS, () => {
+        step++;
+        install.bytes = Math.min(install.total, Math.round((install.total * step) / DOWNLOAD_STEPS));
+        if (step >= DOWNLOAD_STEPS) afterDownload(appId, install);
+      }),
+    );
   };
 
   const implementations: Implementations<typeof familyMethods> = {

@@ -90,8 +90,8 @@ interface PendingRequest {
 interface Session {
   socket: HubSocket;
   device: DeviceEntry | null;
-  /** Closes a socket that never says hello. */
-  helloTimer: Timer | null;
+  /** Closes a socket that never says hello; ended by the hello or the close. */
+  readonly helloTimer: Timer;
   inFlight: number;
 }
 
@@ -168,9 +168,9 @@ export class Hub implements Disposable, HubCore {
   }
 
   attach(socket: HubSocket): HubSession {
-    const session: Session = { socket, device: null, helloTimer: null, inFlight: 0 };
+    const helloTimer = this.clock.timer(HELLO_WAIT_MS, () => this.close(session));
+    const session: Session = { socket, device: null, helloTimer, inFlight: 0 };
     this.sessions.add(session);
-    session.helloTimer = this.clock.timer(HELLO_WAIT_MS, () => this.close(session));
     return {
       message: (text) => this.guarded('a message', () => this.onMessage(session, text)),
       closed: () => this.guarded('a closed socket', () => this.onClosed(session)),
@@ -303,8 +303,7 @@ export class Hub implements Disposable, HubCore {
     device.facts = cleanFacts(args.facts)!;
     device.seenAt = now;
     session.device = device;
-    session.helloTimer?.cancel();
-    session.helloTimer = null;
+    session.helloTimer.dispose();
     const sockets = this.online.get(device.id) ?? new Set<Session>();
     sockets.add(session);
     this.online.set(device.id, sockets);
@@ -316,7 +315,7 @@ export class Hub implements Disposable, HubCore {
 
   private onClosed(session: Session): void {
     if (!this.sessions.delete(session)) return;
-    session.helloTimer?.cancel();
+    session.helloTimer.dispose();
     const device = session.device;
     if (device === null) return;
     const sockets = this.online.get(device.id);
@@ -501,7 +500,7 @@ export class Hub implements Disposable, HubCore {
     for (const t of this.drops) t.cancel();
     this.drops.clear();
     for (const s of [...this.sessions]) {
-      s.helloTimer?.cancel();
+      s.helloTimer.dispose();
       this.close(s);
     }
     this.sessions.clear();

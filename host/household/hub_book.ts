@@ -6,6 +6,7 @@
  * restart the first member that comes back hands its sources in again.
  */
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import { DisposableSlot } from '../../src/platform/disposable.ts';
 import type { Clock, Timer } from '../../src/platform/timers.ts';
 import type { CompanionPlan, CompanionShare, DeviceFacts } from '../protocol/hub_protocol.ts';
 
@@ -129,7 +130,8 @@ export function randomDigits(digits: number): string {
 export class HubBook {
   state: BookState;
 
-  private pending: Timer | null = null;
+  /** The write of the changes of a moment, while it waits. */
+  private readonly pending = new DisposableSlot<Timer>();
 
   constructor(
     private readonly store: BookStore | null,
@@ -143,14 +145,13 @@ export class HubBook {
 
   /** Writes the book soon: the changes of a moment go out in one write. */
   save(): void {
-    if (this.store === null || this.pending !== null) return;
-    this.pending = this.clock.timer(WRITE_DELAY_MS, () => this.flush());
+    if (this.store === null || this.pending.value !== null) return;
+    this.pending.set(this.clock.timer(WRITE_DELAY_MS, () => this.flush()));
   }
 
   /** Writes what waits now. */
   flush(): void {
-    this.pending?.cancel();
-    this.pending = null;
+    this.pending.clear();
     if (this.store === null) return;
     try {
       this.write(this.store);

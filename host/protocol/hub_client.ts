@@ -4,7 +4,7 @@
  * with a `HostError` "unavailable" at once; the line dials again by itself, a little later each time.
  */
 import { HostError } from '../../src/core/errors.ts';
-import type { Disposable } from '../../src/platform/disposable.ts';
+import { DisposableSlot, type Disposable } from '../../src/platform/disposable.ts';
 import type { Clock, Timer } from '../../src/platform/timers.ts';
 import { tokenUrl } from './media_paths.ts';
 import type { DeviceFacts, HelloReply, HubEvent, HubReply, StandingMember } from './hub_protocol.ts';
@@ -70,7 +70,7 @@ export class HubClient implements Disposable {
   private bound = false;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
-  private redial: Timer | null = null;
+  private readonly redial = new DisposableSlot<Timer>();
   private failures = 0;
   /** The line was bound once in this page's life. */
   private everBound = false;
@@ -148,10 +148,7 @@ export class HubClient implements Disposable {
     if (this.disposed) return;
     if (wasBound) this.options.onDown?.();
     const wait = REDIAL_MS[Math.min(this.failures++, REDIAL_MS.length - 1)];
-    this.redial = this.options.clock.timer(wait, () => {
-      this.redial = null;
-      this.connect();
-    });
+    this.redial.set(this.options.clock.timer(wait, () => this.connect()));
   }
 
   /**
@@ -195,7 +192,7 @@ export class HubClient implements Disposable {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.redial?.cancel();
+    this.redial.dispose();
     this.socket?.close();
     this.onClosed();
   }

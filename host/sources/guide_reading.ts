@@ -5,7 +5,8 @@
  * guide's channels to the loaded ones. Never more of the guide is held than a piece to be written;
  * what is read, unpacked, kept and written is bounded (`GuideLimits`), and the read stops there.
  */
-import type { Clock, Timer } from '../../src/platform/timers.ts';
+import { noDisposable, type Disposable } from '../../src/platform/disposable.ts';
+import type { Clock } from '../../src/platform/timers.ts';
 import { GuideMatcher, type MatchedChannel } from './guide_matcher.ts';
 import { GuideWriter } from './guide_store.ts';
 import { LoadProblem, type ProblemKind } from './load_problem.ts';
@@ -65,7 +66,8 @@ export class GuideReading {
   private wanted = true;
   /** Why the read was stopped from outside (its time ran out), when it was. */
   private stopped: ProblemKind | null = null;
-  private readonly timer: Timer | null;
+  /** Stops a read that takes too long; nothing without a deadline. */
+  private readonly timer: Disposable;
   /** Told the number of programmes read after each piece of the guide. */
   progress: (done: number) => void = () => {};
 
@@ -81,7 +83,7 @@ export class GuideReading {
     const abort = () => this.stop.abort();
     if (parent.aborted) abort();
     else parent.addEventListener('abort', abort, { once: true });
-    this.timer = deadline === null ? null : deadline.clock.timer(deadline.ms, () => this.fail('guideTooSlow'));
+    this.timer = deadline === null ? noDisposable : deadline.clock.timer(deadline.ms, () => this.fail('guideTooSlow'));
     this.ended = this.readAll(open, address).then(
       () => null,
       (error: unknown) => ({ error: this.stopped === null ? error : new LoadProblem(this.stopped) }),
@@ -89,7 +91,7 @@ export class GuideReading {
     inBackground(
       this.ended.finally(() => {
         parent.removeEventListener('abort', abort);
-        this.timer?.cancel();
+        this.timer.dispose();
         // the answer is not read any further
         this.stop.abort();
       }),

@@ -11,7 +11,7 @@
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import type { Timer } from '../../src/platform/timers.ts';
+import { noDisposable, type Disposable } from '../../src/platform/disposable.ts';
 import type { MatchedChannel } from './guide_matcher.ts';
 import {
   GUIDE_LIMITS,
@@ -91,7 +91,8 @@ class GuideThread implements GuideRead {
   private readonly answer: Promise<Answer>;
   private readonly abandoned: Promise<void>;
   private readonly sent: Promise<void>;
-  private readonly timer: Timer | null;
+  /** Stops a read that takes too long; nothing without a deadline. */
+  private readonly timer: Disposable;
   private finished: Promise<void> | null = null;
   progress: (done: number) => void = () => {};
 
@@ -140,7 +141,7 @@ class GuideThread implements GuideRead {
     else parent.addEventListener('abort', abort, { once: true });
     this.timer =
       deadline === null
-        ? null
+        ? noDisposable
         : deadline.clock.timer(deadline.ms, () => {
             this.timedOut = true;
             this.stop.abort();
@@ -187,7 +188,7 @@ class GuideThread implements GuideRead {
   /** Ends the timer and the worker, once. */
   private finish(): Promise<void> {
     this.finished ??= (async () => {
-      this.timer?.cancel();
+      this.timer.dispose();
       await this.worker.terminate().catch(() => {});
     })();
     return this.finished;

@@ -3,7 +3,7 @@
  * compiles and runs only what it shows. A failed load (a file that did not come) is tried again at the
  * next use.
  */
-import { toDisposable, type Disposable } from './disposable.ts';
+import { DisposableSlot, type Disposable } from './disposable.ts';
 import { clock, type Timer } from './timers.ts';
 import { inBackground } from './background_work.ts';
 
@@ -41,25 +41,23 @@ export class DeferredLibrary<T> {
  * loads again when it is used). Disposing stops what has not started.
  */
 export function preloadLater(libraries: readonly DeferredLibrary<unknown>[], delayMs: number): Disposable {
-  let timer: Timer | null = null;
-  let stopped = false;
+  // disposing the slot cancels the wait and refuses the next one
+  const timer = new DisposableSlot<Timer>();
   let index = 0;
   const next = (wait: number) => {
-    if (stopped || index >= libraries.length) return;
-    timer = clock().timer(wait, () => {
-      timer = null;
-      const library = libraries[index++];
-      inBackground(
-        library.loadLibrary().then(
-          () => next(0),
-          () => next(0),
-        ),
-      );
-    });
+    if (timer.disposed || index >= libraries.length) return;
+    timer.set(
+      clock().timer(wait, () => {
+        const library = libraries[index++];
+        inBackground(
+          library.loadLibrary().then(
+            () => next(0),
+            () => next(0),
+          ),
+        );
+      }),
+    );
   };
   next(delayMs);
-  return toDisposable(() => {
-    stopped = true;
-    timer?.cancel();
-  });
+  return timer;
 }

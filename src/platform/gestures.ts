@@ -109,7 +109,7 @@ export class GestureRecognizer {
   private last: Point = { x: 0, y: 0 };
   private samples: Sample[] = [];
   private axis: Axis | null = null;
-  private longTimer: Timer | null = null;
+  private readonly longTimer = new DisposableSlot<Timer>();
   /** A first tap waiting for a second one. */
   private pendingTap: { position: Point; timer: Timer } | null = null;
   /** The current press may be the second tap of a double tap. */
@@ -157,7 +157,7 @@ export class GestureRecognizer {
     h.onDown?.(position);
     if (h.onLongPress && press.longOwner === null) {
       press.longOwner = this;
-      this.longTimer = clock().timer(LONG_PRESS_MS, () => this.longPressDue());
+      this.longTimer.set(clock().timer(LONG_PRESS_MS, () => this.longPressDue()));
     }
   }
 
@@ -260,7 +260,7 @@ export class GestureRecognizer {
   }
 
   private longPressDue(): void {
-    this.longTimer = null;
+    this.longTimer.clear();
     if (this.phase !== 'pressed' || this.press.takenBy !== null) return;
     if (this.secondPress) this.firePendingTap();
     this.press.takenBy = this;
@@ -276,8 +276,7 @@ export class GestureRecognizer {
   }
 
   private stopLongTimer(): void {
-    this.longTimer?.cancel();
-    this.longTimer = null;
+    this.longTimer.clear();
   }
 
   private dragAxis(h: GestureHandlers, position: Point): Axis | null {

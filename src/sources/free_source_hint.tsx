@@ -24,13 +24,13 @@ import { Card, OfferRow } from './offer_parts.tsx';
 /** Rows the hint shows at most. */
 const SHOWN = 4;
 
-/** Set by "Nicht mehr fragen", read and cleared once the hint has closed. */
-let _neverAsk = false;
+/** How the hint closes: with the chosen sources, or with "Nicht mehr fragen". */
+type HintAnswer = readonly FreeSourceData[] | 'never';
 
 interface HintProps {
   data: NewFreeSourcesData;
-  /** Closes the hint with the chosen sources, or without a result. */
-  close: (chosen?: readonly FreeSourceData[]) => void;
+  /** Closes the hint with its answer, or without one ("Später", back). */
+  close: (answer?: HintAnswer) => void;
 }
 
 export class _FreeSourceHintState extends ViewState<HintProps> {
@@ -61,8 +61,7 @@ export class _FreeSourceHintState extends ViewState<HintProps> {
   }
 
   never(): void {
-    _neverAsk = true;
-    this.props.close([]);
+    this.props.close('never');
   }
 }
 
@@ -77,7 +76,7 @@ function othersLine(others: readonly FreeSourceData[]): string | null {
 }
 
 function HintView({ data }: { data: NewFreeSourcesData }): ReactNode {
-  const close = useCloseRoute<readonly FreeSourceData[]>();
+  const close = useCloseRoute<HintAnswer>();
   const state = useViewState(_FreeSourceHintState, { data, close });
   const more = data.mine.length - SHOWN;
   const others = othersLine(data.others);
@@ -157,13 +156,13 @@ export class FreeSourceHint {
     }
     const navigator = appNavigator();
     if (data.mine.length === 0 || navigator === null || !shellOnTop()) return;
-    const chosen = await overlay<readonly FreeSourceData[]>(navigator, () => <HintView data={data} />);
-    const never = chosen !== null && chosen.length === 0 ? _neverAsk : false;
-    _neverAsk = false;
-    if (chosen === null) {
+    const answered = await overlay<HintAnswer>(navigator, () => <HintView data={data} />);
+    if (answered === null) {
       await answer(app, true, false);
       return;
     }
+    const never = answered === 'never';
+    const chosen = never ? [] : answered;
     await answer(app, false, never);
     let error: string | null = null;
     for (const source of chosen) {

@@ -14,6 +14,7 @@ import {
   type DownloadData,
 } from '../../../src/core/records/index.ts';
 import { peerMediaKey } from '../../../src/core/records/household_rules.ts';
+import { DisposableSlot } from '../../../src/platform/disposable.ts';
 import type { Timer } from '../../../src/platform/timers.ts';
 import { artworkUrl, DEMO_VOD_EPISODE, DEMO_VOD_FILM, vodSubtitleUrl, vodUrl } from '../../protocol/media_paths.ts';
 import { DEMO_MEDIA_ORIGIN } from '../demo_data.ts';
@@ -209,10 +210,8 @@ export function peerMediaOf(world: World): PeerMediaData[] {
 /** Sends the devices until the app has received them once (its reply is then not null). */
 function announcePeers(world: World, emit: HostContext['emit']): void {
   let tries = 0;
-  let timer: Timer | null = null;
+  const timer = world.own(new DisposableSlot<Timer>());
   const attempt = () => {
-    if (timer !== null) world.disown(timer);
-    timer = null;
     if (world.disposed) return;
     tries++;
     const peers = inHousehold(world) ? demoPeers(world.now) : [];
@@ -225,7 +224,7 @@ function announcePeers(world: World, emit: HostContext['emit']): void {
     );
   };
   const schedule = (ms: number) => {
-    timer = world.own(world.clock.timer(ms, attempt));
+    timer.set(world.clock.timer(ms, attempt));
   };
   schedule(PEERS_ANNOUNCE_MS);
 }

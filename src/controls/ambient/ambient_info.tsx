@@ -11,6 +11,7 @@ import { Fmt } from '../../format.ts';
 import { t, tx } from '../../l10n/app_texts.ts';
 import { AppTexts } from '../../l10n/app_texts.ts';
 import { ViewState, useViewState } from '../../platform/companion_state.ts';
+import { DisposableSlot } from '../../platform/disposable.ts';
 import { bodyFontStack, displayFontStack } from '../../platform/fonts.ts';
 import { clock, type Timer } from '../../platform/timers.ts';
 import { shownDegrees, weatherOutlook, weatherText } from '../../weather.ts';
@@ -41,14 +42,15 @@ async function orElse<T>(call: () => Promise<T>, fallback: T): Promise<T> {
 
 /** A one-shot timer for the next full minute that re-arms itself while its state is mounted. */
 export function minuteTicker(state: Pick<ViewState<unknown>, 'mounted' | 'register'>, onMinute: () => void): void {
-  let timer: Timer | null = null;
-  state.register(() => timer?.cancel());
+  const timer = state.register(new DisposableSlot<Timer>());
   const arm = () => {
-    timer = clock().timer(msToNextMinute(clock().now()), () => {
-      if (!state.mounted) return;
-      onMinute();
-      arm();
-    });
+    timer.set(
+      clock().timer(msToNextMinute(clock().now()), () => {
+        if (!state.mounted) return;
+        onMinute();
+        arm();
+      }),
+    );
   };
   arm();
 }

@@ -138,4 +138,11 @@ describe('usePosterPicture', () => {
     expect(drawn).toEqual([kept]);
     second.unmount();
   });
+
+  test('with the last view gone, no wait for a drawing is left on the clock', () => {
+    const v = mount([svg(), svg()]);
+    expect(clock.pendingTimers).toBe(1);
+    v.unmount();
+    expect(clock.pendingTimers).toBe(0);
+  });
 });

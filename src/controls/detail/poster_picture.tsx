@@ -6,6 +6,7 @@
  * takes longer than a frame) and draws one picture at a time. Other pictures are shown as they are.
  */
 import { useEffect, useReducer } from 'react';
+import { DisposableSlot } from '../../platform/disposable.ts';
 import { clock, type Timer } from '../../platform/timers.ts';
 import { ListMotion } from '../kit/tv_list_motion.ts';
 
@@ -26,31 +27,15 @@ interface Drawing {
   readonly waiting: Set<() => void>;
 }
 
-const drawings = new Map<string, Drawing>();
-const queue: (readonly [key: string, address: string, width: number, height: number])[] = [];
-let drawing = false;
-let due: Timer | null = null;
-/** Views showing or waiting for a drawn picture; with the last one gone, nothing waits to draw. */
-let viewers = 0;
-
-/** Answers of `drawable` by address (forgotten all at once when many). */
-const drawableAnswers = new Map<string, boolean>();
-
 /** Same-origin SVG addresses are drawn into bitmaps; others are shown as they are. */
-function drawable(address: string): boolean {
-  if (typeof document === 'undefined' || typeof Image !== 'function') return false;
-  const known = drawableAnswers.get(address);
-  if (known !== undefined) return known;
-  let answer = false;
+function isDrawable(address: string): boolean {
   try {
     const url = new URL(address);
-    answer = url.origin === location.origin && url.pathname.endsWith('.svg');
+    return url.origin === location.origin && url.pathname.endsWith('.svg');
   } catch {
     // no address: shown as it is (and refused there)
+    return false;
   }
-  if (drawableAnswers.size >= 2000) drawableAnswers.clear();
-  drawableAnswers.set(address, answer);
-  return answer;
 }
 
 /** The picture drawn at `scale` of its own size into a PNG; its blob address, or null when it failed. */
@@ -74,57 +59,124 @@ async function draw(address: string, width: number, height: number): Promise<str
   return blob === null ? null : URL.createObjectURL(blob);
 }
 
-function finish(key: string, address: string, shown: string | null): void {
-  const entry = drawings.get(key);
-  if (entry === undefined) {
-    if (shown !== null && shown !== address) URL.revokeObjectURL(shown);
-    return;
+/**
+ * The drawn pictures and the queue of those still to draw. There is one for the page: every view that
+ * shows the same picture shares its bitmap, and the page draws one picture at a time. The wait before
+ * the next drawing is held only while some view shows or waits for a picture.
+ */
+class PosterDrawer {
+  private readonly drawings = new Map<string, Drawing>();
+  private readonly queue: (readonly [key: string, address: string, width: number, height: number])[] = [];
+  private drawing = false;
+  /** The wait until the lists have rested, while one is planned. */
+  private readonly due = new DisposableSlot<Timer>();
+  /** Views showing or waiting for a drawn picture; with the last one gone, nothing waits to draw. */
+  private viewers = 0;
+  /** Answers of `drawable` by address (forgotten all at once when many). */
+  private readonly drawableAnswers = new Map<string, boolean>();
+
+  drawable(address: string): boolean {
+    if (typeof document === 'undefined' || typeof Image !== 'function') return false;
+    const known = this.drawableAnswers.get(address);
+    if (known !== undefined) return known;
+    const answer = isDrawable(address);
+    if (this.drawableAnswers.size >= 2000) this.drawableAnswers.clear();
+    this.drawableAnswers.set(address, answer);
+    return answer;
   }
-  entry.shown = shown ?? address;
-  for (const notify of entry.waiting) notify();
-  entry.waiting.clear();
-  forgetUnused();
-}
 
-function forgetUnused(): void {
-  for (const [key, entry] of drawings) {
-    if (drawings.size <= KEPT) return;
-    if (entry.users > 0) continue;
-    drawings.delete(key);
-    if (entry.shown?.startsWith('blob:') === true) URL.revokeObjectURL(entry.shown);
+  /** What to show for `key`: the bitmap's address, the picture's own when it failed, null until drawn. */
+  shown(key: string): string | null {
+    return this.drawings.get(key)?.shown ?? null;
   }
-}
 
-/** Shown somewhere and not drawn yet. */
-function wanted(key: string): boolean {
-  const entry = drawings.get(key);
-  return entry !== undefined && entry.users > 0 && entry.shown === null;
-}
+  /**
+   * A view shows the picture under `key`: drawn soon unless it is already, `drawn` told when it is.
+   * The returned function ends the showing.
+   */
+  show(key: string, address: string, width: number, height: number, drawn: () => void): () => void {
+    let entry = this.drawings.get(key);
+    if (entry === undefined) {
+      entry = { shown: null, users: 0, waiting: new Set() };
+    } else {
+      // asked for again: the most recently used go last
+      this.drawings.delete(key);
+    }
+    this.drawings.set(key, entry);
+    const mine = entry;
+    mine.users++;
+    this.viewers++;
+    if (mine.shown === null) {
+      mine.waiting.add(drawn);
+      this.queue.push([key, address, width, height]);
+      this.schedule();
+    }
+    return () => {
+      mine.users--;
+      mine.waiting.delete(drawn);
+      if (--this.viewers === 0) {
+        this.due.clear();
+        this.queue.length = 0;
+      }
+    };
+  }
 
-/** Draws the next wanted picture once the lists have rested; one at a time. */
-function schedule(): void {
-  if (drawing || due !== null || queue.length === 0) return;
-  due = clock().timer(Math.max(0, DRAW_AFTER_REST_MS - ListMotion.restedMs()), () => {
-    due = null;
-    if (ListMotion.restedMs() < DRAW_AFTER_REST_MS) {
-      schedule();
+  private finish(key: string, address: string, shown: string | null): void {
+    const entry = this.drawings.get(key);
+    if (entry === undefined) {
+      if (shown !== null && shown !== address) URL.revokeObjectURL(shown);
       return;
     }
-    // the latest wish first: it is the one on screen now
-    let next = queue.pop();
-    while (next !== undefined && !wanted(next[0])) next = queue.pop();
-    if (next === undefined) return;
-    const [key, address, width, height] = next;
-    drawing = true;
-    draw(address, width, height)
-      .catch(() => null)
-      .then((shown) => {
-        drawing = false;
-        finish(key, address, shown);
-        schedule();
-      });
-  });
+    entry.shown = shown ?? address;
+    for (const notify of entry.waiting) notify();
+    entry.waiting.clear();
+    this.forgetUnused();
+  }
+
+  private forgetUnused(): void {
+    for (const [key, entry] of this.drawings) {
+      if (this.drawings.size <= KEPT) return;
+      if (entry.users > 0) continue;
+      this.drawings.delete(key);
+      if (entry.shown?.startsWith('blob:') === true) URL.revokeObjectURL(entry.shown);
+    }
+  }
+
+  /** Shown somewhere and not drawn yet. */
+  private wanted(key: string): boolean {
+    const entry = this.drawings.get(key);
+    return entry !== undefined && entry.users > 0 && entry.shown === null;
+  }
+
+  /** Draws the next wanted picture once the lists have rested; one at a time. */
+  private schedule(): void {
+    if (this.drawing || this.due.value !== null || this.queue.length === 0) return;
+    this.due.set(
+      clock().timer(Math.max(0, DRAW_AFTER_REST_MS - ListMotion.restedMs()), () => {
+        this.due.clear();
+        if (ListMotion.restedMs() < DRAW_AFTER_REST_MS) {
+          this.schedule();
+          return;
+        }
+        // the latest wish first: it is the one on screen now
+        let next = this.queue.pop();
+        while (next !== undefined && !this.wanted(next[0])) next = this.queue.pop();
+        if (next === undefined) return;
+        const [key, address, width, height] = next;
+        this.drawing = true;
+        draw(address, width, height)
+          .catch(() => null)
+          .then((shown) => {
+            this.drawing = false;
+            this.finish(key, address, shown);
+            this.schedule();
+          });
+      }),
+    );
+  }
 }
+
+const posterDrawer = new PosterDrawer();
 
 /**
  * The address to show a picture from: for a picture that is drawn into a bitmap, null until that is
@@ -135,34 +187,10 @@ export function usePosterPicture(address: string | null, width: number, height: 
   const key = address === null ? null : `${Math.round(width)}x${Math.round(height)} ${address}`;
   const [, drawn] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    if (address === null || key === null || !drawable(address)) return;
-    let entry = drawings.get(key);
-    if (entry === undefined) {
-      entry = { shown: null, users: 0, waiting: new Set() };
-    } else {
-      // asked for again: the most recently used go last
-      drawings.delete(key);
-    }
-    drawings.set(key, entry);
-    const mine = entry;
-    mine.users++;
-    viewers++;
-    if (mine.shown === null) {
-      mine.waiting.add(drawn);
-      queue.push([key, address, width, height]);
-      schedule();
-    }
-    return () => {
-      mine.users--;
-      mine.waiting.delete(drawn);
-      if (--viewers === 0) {
-        due?.cancel();
-        due = null;
-        queue.length = 0;
-      }
-    };
+    if (address === null || key === null || !posterDrawer.drawable(address)) return;
+    return posterDrawer.show(key, address, width, height, drawn);
   }, [address, key, width, height]);
   if (address === null || key === null) return null;
-  if (!drawable(address)) return address;
-  return drawings.get(key)?.shown ?? null;
+  if (!posterDrawer.drawable(address)) return address;
+  return posterDrawer.shown(key);
 }
