@@ -1,7 +1,8 @@
 /**
  * The line-ups of the sources that the dev server's loader read: the channels of each, as the page
  * last got them from the loader, made into channel infos once per load. Kept in memory only; a
- * reload of the page asks the loader again.
+ * reload of the page asks the loader again. One store for the page, as the page holds one world:
+ * a test that makes several worlds forgets what it gave (`takeLoadedLineup(id, '', null)`).
  */
 import type { ChannelInfo } from './demo_data.ts';
 import type { LoadedChannelJson, LoadedTitleJson } from './loaded_sources.ts';
