@@ -1,12 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
-import {
-  AppState,
-  MediaCounts,
-  RELOAD_LIMIT_MS,
-  RELOAD_RETRY_FIRST_MS,
-  SentuCounts,
-  START_READS_LIMIT_MS,
-} from './app_state.ts';
+import { AppState, MediaCounts, SentuCounts, START_READS_LIMIT_MS } from './app_state.ts';
+import { RELOAD_LIMIT_MS, RELOAD_RETRY_FIRST_MS } from './app_list_reads.ts';
 import { coreMethods } from './core/core_methods.ts';
 import {
   BackupPhoneEventData,

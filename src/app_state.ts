@@ -1,7 +1,8 @@
 /**
  * The one shared state of the app: it owns the core's client and the app-wide playback, caches the
  * lists that many screens show, has one notifier a topic, receives the core's events and keeps the
- * `generation` counter that tells views when their own data is stale.
+ * `generation` counter that tells views when their own data is stale. The reads of the cached lists
+ * and their retries are `ListReads` (`app_list_reads.ts`).
  */
 import {
   CoreApi,
@@ -35,7 +36,7 @@ import { endsRefresh, startedRefresh } from './core/records/refresh_rules.ts';
 import { DisplayPrefs } from './display_prefs.ts';
 import { AppTexts, t } from './l10n/app_texts.ts';
 import { TvPlayerController } from './native_player.ts';
-import { DisposableSlot, DisposableStore, type Disposable } from './platform/disposable.ts';
+import { DisposableStore, type Disposable } from './platform/disposable.ts';
 import { BroadcastStream, ChangeNotifier, ValueNotifier } from './platform/notifiers.ts';
 import { canonicalLanguage, canonicalRegion, deviceLocaleTag } from './platform/locale.ts';
 import { clock, type Timer } from './platform/timers.ts';
@@ -43,6 +44,7 @@ import { getDefaultMessenger, type Messenger } from './platform/messenger.ts';
 import { Playback } from './playback.ts';
 import { Deadline, withinLimit } from './time_limit.ts';
 import { watchAnswers } from './answer_watch.ts';
+import { ListReads, type ListRead } from './app_list_reads.ts';
 
 const PEER_MEDIA_PERIOD_MS = 600_000;
 const HOURLY_MS = 3_600_000;
@@ -55,19 +57,6 @@ const LANGUAGES_RETRY_MAX_MS = 60_000;
 const PREFETCH_DELAY_MS = 3_000;
 /** How long the start waits for its reads before it goes on with their fallbacks (ms, all together). */
 export const START_READS_LIMIT_MS = 8_000;
-/** How long one attempt of the first reload may take before the next one is planned (ms). */
-export const RELOAD_LIMIT_MS = 8_000;
-/** Waits between attempts of the first reload: doubling from the first, never above the last (ms). */
-export const RELOAD_RETRY_FIRST_MS = 1_000;
-const RELOAD_RETRY_MAX_MS = 60_000;
-/** The longest pause before the lists that a reload in the background missed are read again (ms). */
-const REREAD_MAX_MS = 8_000;
-/** A retry planned further off than this is tried at once when any call of the core succeeds (ms). */
-const EARLY_RETRY_MIN_MS = 5_000;
-
-/** The reads of a reload, each applied on its own answer. */
-type ListRead = 'sources' | 'overview' | 'adult' | 'slots' | 'country' | 'nonstop';
-const LIST_READS: readonly ListRead[] = ['sources', 'overview', 'adult', 'slots', 'country', 'nonstop'];
 
 /** This device's counts for the rail badges, and the media offered by reachable household devices. */
 export class MediaCounts {
@@ -146,7 +135,6 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
   showAdult = false;
   readonly refreshing = new Map<number, RefreshStatusData>();
   generation = 0;
-  ready = false;
   readonly browseCache = new Map<string, VodBrowseData>();
   readonly lastPhoneDraft = new ValueNotifier<SourceDraftData | null>(null);
   readonly recordings = new ValueNotifier<readonly RecordingData[]>([]);
@@ -188,19 +176,15 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
   private started = false;
   /** Everything `start` set up: event receivers, listeners, timers. */
   private readonly owned = new DisposableStore();
-  /** The first successful reload after `start` reached it makes the app ready. */
-  private awaitingReady = false;
-  /** Some start read went without an answer: read them again once the core answers. */
-  private rereadOnRecovery = false;
-  private readonly retryTimer = this.owned.add(new DisposableSlot<Timer>());
-  private retryWaitMs = RELOAD_RETRY_FIRST_MS;
-  /** The next read of the lists that a reload in the background missed, and its pause. */
-  private readonly rereadTimer = this.owned.add(new DisposableSlot<Timer>());
-  private rereadWaitMs = RELOAD_RETRY_FIRST_MS;
-  /** When the planned retry is due (monotonic ms). */
-  private retryDueMs = 0;
-  /** The reads of the lists still without an answer before the app is ready. */
-  private missingLists: ReadonlySet<ListRead> = new Set(LIST_READS);
+  /** The reads of the cached lists, with their retries before the app is ready and after. */
+  private readonly lists = this.owned.add(
+    new ListReads({
+      read: (read) => this.readList(read),
+      changed: () => this.notifyListeners(),
+      recovered: () => this.recovered(),
+      coreDown: this.coreDown,
+    }),
+  );
 
   /** Where the core's events arrive: the messenger of the core's client. */
   private readonly messenger: Messenger;
@@ -214,6 +198,15 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
   /** The app-wide live playback, made on first use. */
   get playback(): Playback {
     return (this._playback ??= new Playback(this.api));
+  }
+
+  /** Whether the first reload after `start` reached all lists. */
+  get ready(): boolean {
+    return this.lists.ready;
+  }
+
+  set ready(ready: boolean) {
+    this.lists.ready = ready;
   }
 
   get hasSources(): boolean {
@@ -246,7 +239,7 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
       language = now;
       this.generation++;
       this.browseCache.clear();
-      this.reloadInBackground();
+      this.lists.reloadInBackground();
       unawaited(this._prefetchBrowse());
     };
     this.owned.add(AppTexts.instance.addListener(onTexts));
@@ -263,13 +256,12 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
     const reads = this.readStartData(deadline);
     const numbered = await numbers;
     this.generation++;
-    const lists = this.loadMissingLists();
+    const lists = this.lists.loadMissingLists();
     const answered = (await reads) && numbered.ok;
-    if (!answered) this.rereadOnRecovery = true;
     // The app is ready once the lists are in, and never before the start's other reads ended.
-    this.awaitingReady = true;
+    this.lists.awaitReady(answered);
     await lists;
-    if (this.missingLists.size === 0) this.reloadSucceeded();
+    this.lists.firstReadDone();
     quiet(this.refreshPodcasts().then(() => api.refreshStale()));
     this.owned.add(
       clock().periodic(HOURLY_MS, () => {
@@ -334,59 +326,19 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
     return all.ok;
   }
 
-  /**
-   * Reads the lists still missing before the app is ready, each on its own: what answers is shown at
-   * once, and only what failed (or took longer than the limit) is asked again after the next wait.
-   */
-  private async loadMissingLists(): Promise<void> {
-    const wanted = this.missingLists;
-    const attempt = await withinLimit(this.readLists(wanted), RELOAD_LIMIT_MS);
-    if (this.ready || this.owned.disposed) return;
-    this.missingLists = attempt.ok ? attempt.value : wanted;
-    if (this.missingLists.size === 0) this.reloadSucceeded();
-    else this.reloadFailed();
-  }
-
-  /** A reload attempt before the app is ready failed or took too long: say so and plan the next. */
-  private reloadFailed(): void {
-    if (this.ready || this.owned.disposed) return;
-    this.coreDown.value = true;
-    this.rereadOnRecovery = true;
-    if (this.retryTimer.value?.isActive === true) return;
-    const wait = this.retryWaitMs;
-    this.retryWaitMs = Math.min(wait * 2, RELOAD_RETRY_MAX_MS);
-    this.retryDueMs = clock().monotonic() + wait;
-    this.retryTimer.set(clock().timer(wait, () => this.retryNow()));
-  }
-
-  private retryNow(): void {
-    this.retryTimer.clear();
-    if (this.ready || this.owned.disposed) return;
-    unawaited(this.loadMissingLists());
-  }
-
   /** Some call of the core succeeded: a retry planned far off is tried now. */
   private coreAnswered(): void {
     this.coreAnswers.notifyListeners();
-    if (this.retryTimer.value?.isActive !== true) return;
-    if (this.retryDueMs - clock().monotonic() > EARLY_RETRY_MIN_MS) this.retryNow();
+    this.lists.coreAnswered();
   }
 
-  /** A reload succeeded: the first one after `start` reached it makes the app ready. */
-  private reloadSucceeded(): void {
-    this.coreDown.value = false;
-    if (!this.awaitingReady) return;
-    this.awaitingReady = false;
-    this.ready = true;
-    this.retryTimer.clear();
-    if (this.rereadOnRecovery) {
-      this.rereadOnRecovery = false;
-      unawaited(this.readStartData(null));
-      quiet(AppTexts.instance.recover());
-      // the views' own lists may have failed with the start's: they load again with the rest
-      this.generation++;
-      this.notifyListeners();
-    }
+  /** The app became ready after some start read went unanswered: the start's reads go once more. */
+  private recovered(): void {
+    unawaited(this.readStartData(null));
+    quiet(AppTexts.instance.recover());
+    // the views' own lists may have failed with the start's: they load again with the rest
+    this.generation++;
+    this.notifyListeners();
   }
 
   /** Receives the core's events until `dispose`. */
@@ -432,40 +384,6 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
     super.dispose();
   }
 
-  /** A reload nobody waits for: a failure keeps the lists as they were, or plans the next try before ready. */
-  private reloadInBackground(): void {
-    this.reload().then(
-      () => this.rereadDone(),
-      () => this.rereadLater(new Set(LIST_READS)),
-    );
-  }
-
-  /**
-   * A reload in the background failed: before the app is ready, the start's retries take it; after,
-   * the lists that failed are read again after a growing pause, until they all answered.
-   */
-  private rereadLater(missing: ReadonlySet<ListRead>): void {
-    if (!this.ready) return this.reloadFailed();
-    if (this.owned.disposed) return;
-    const wait = this.rereadWaitMs;
-    this.rereadWaitMs = Math.min(wait * 2, REREAD_MAX_MS);
-    this.rereadTimer.set(
-      clock().timer(wait, () =>
-        unawaited(
-          this.readLists(missing).then(
-            (failed) => (failed.size === 0 ? this.rereadDone() : this.rereadLater(failed)),
-            () => this.rereadLater(missing),
-          ),
-        ),
-      ),
-    );
-  }
-
-  private rereadDone(): void {
-    this.rereadTimer.clear();
-    this.rereadWaitMs = RELOAD_RETRY_FIRST_MS;
-  }
-
   /** One read of a reload: what it changes in this state once it answered. */
   private async readList(read: ListRead): Promise<() => void> {
     const api = this.api;
@@ -497,32 +415,12 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
     }
   }
 
-  /** Reads the given lists at once and shows each one that answered; the ones that failed come back. */
-  private async readLists(reads: ReadonlySet<ListRead>): Promise<ReadonlySet<ListRead>> {
-    const order = LIST_READS.filter((read) => reads.has(read));
-    const answers = await Promise.allSettled(order.map((read) => this.readList(read)));
-    const failed = new Set<ListRead>();
-    answers.forEach((answer, i) => {
-      if (answer.status === 'fulfilled') answer.value();
-      else failed.add(order[i]);
-    });
-    if (failed.size < order.length) this.notifyListeners();
-    return failed;
-  }
-
   /**
    * Reads all lists at once; they change together once all answered (the nonstop count may fail on its
    * own and keeps its value), else the lists stay as they were and the failure is passed on.
    */
-  async reload(): Promise<void> {
-    const reads = ['sources', 'overview', 'adult', 'slots', 'country'] as const;
-    const asked = reads.map((read) => this.readList(read));
-    const nonstop = this.readList('nonstop').catch(() => () => {});
-    const applied = await Promise.all([...asked, nonstop]);
-    for (const apply of applied) apply();
-    this.missingLists = new Set();
-    this.reloadSucceeded();
-    this.notifyListeners();
+  reload(): Promise<void> {
+    return this.lists.reload();
   }
 
   private async _prefetchBrowse(): Promise<void> {
@@ -548,7 +446,7 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
       this.generation++;
       // the loading ends now, also where the lists cannot be read again yet
       this.notifyListeners();
-      this.reloadInBackground();
+      this.lists.reloadInBackground();
     } else {
       const before = this.refreshing.get(status.sourceId);
       this.refreshing.set(status.sourceId, status);
@@ -617,7 +515,7 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
   syncChanged(): void {
     this.generation++;
     this.browseCache.clear();
-    this.reloadInBackground();
+    this.lists.reloadInBackground();
     unawaited(this.loadProfiles());
     unawaited(this.refreshCounts());
     this.sentuShared.clear();

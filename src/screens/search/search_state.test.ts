@@ -15,7 +15,7 @@ import {
   SeriesData,
   type SourceData,
 } from '../../core/records/index.ts';
-import { TvListState, type TvListProps } from '../../controls/kit/tv_list.tsx';
+import { TvListState, type TvListProps } from '../../controls/kit/tv_list_state.ts';
 import { KeyResult } from '../../platform/focus.ts';
 import { LogicalKeys, makeKeyEvent, type LogicalKey } from '../../platform/keys.ts';
 import { flushMicrotasks } from '../../platform/timers.ts';

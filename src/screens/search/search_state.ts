@@ -25,7 +25,7 @@ import { SearchIcons } from '../../controls/icons/search_icons.ts';
 import { AppTexts, t, tx } from '../../l10n/app_texts.ts';
 import { ViewState } from '../../platform/companion_state.ts';
 import { FocusNode, KeyResult } from '../../platform/focus.ts';
-import { TvListCursor } from '../../controls/kit/tv_list.tsx';
+import { TvListCursor } from '../../controls/kit/tv_list_state.ts';
 import { LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import { clock } from '../../platform/timers.ts';
 import {
