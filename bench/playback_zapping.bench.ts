@@ -110,7 +110,7 @@ export const median = (values: readonly number[]): number => {
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-const p95 = (values: readonly number[]): number => {
+export const p95 = (values: readonly number[]): number => {
   const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.ceil(0.95 * sorted.length) - 1)];
@@ -204,7 +204,7 @@ export async function toLiveList(page: Page, base: string): Promise<void> {
  * the list, to the new channel's moving picture; then a channel key in the player, less the wait after
  * it. `url` is the stream that OK opened (the first playlist asked for after it).
  */
-async function wholeAppRound(
+export async function wholeAppRound(
   page: Page,
   base: string,
 ): Promise<{ ok: Tune; key: Tune; url: string | null; keyUrl: string | null }> {

@@ -38,6 +38,7 @@ import {
 import { _PlayerScreenState, type PlayerScreenProps, type PlayerServices } from './live_player_state.ts';
 import { numberedName } from '../../../core/records/channel_rules.ts';
 import { RadioStage } from './radio_picture.tsx';
+import { EarlyTune } from './live_player_tune.ts';
 import { RadioTapePanel } from './radio_tape_panel.tsx';
 import { unawaited } from '../../../unawaited.ts';
 import { LoadingMark, PauseMark } from '../common/picture_marks.tsx';
@@ -73,6 +74,8 @@ interface PlayerScreenViewProps {
   index: number;
   /** Test seams for what the player opens of other parts. */
   services?: Partial<PlayerServices>;
+  /** The tune the opener began; the player takes it over. */
+  early?: EarlyTune | null;
 }
 
 export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
@@ -85,6 +88,7 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
     app,
     navigator,
     services: props.services,
+    early: props.early,
     pop: (result) => {
       if (route.isCurrent) navigator.pop(result ?? undefined);
     },
@@ -184,35 +188,37 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
           pointerEvents: 'none',
         }}
       >
-        <LiveOsd
-          channel={channel}
-          nowNext={state.nowNext}
-          view={radio ? state.listen.label(false) : null}
-          streams={streams}
-          playing={state.playsCurrent ? playback.stream : null}
-          vpn={Device.vpn.value}
-          hasTeletext={state.hasTeletext}
-          onTeletext={() => unawaited(state.openTeletext())}
-          panel={panel}
-          panelKey={panelKey}
-          behindMs={behindOf(window, heardAt === null ? null : now - heardAt)}
-          recording={recording}
-          hints={playerKeyHints({
-            mode: state.mode,
-            radioOnTv: radio && !touch,
-            browsing: state.browsing,
-            streamCount: streams.length,
-            hasWindow: window !== null,
-            hasTeletext: state.hasTeletext,
-          })}
-          now={now}
-          interactive={state.osd}
-          listenButtons={
-            radio && touch ? (
-              <ListenButtons setup={state.listen} podcast={false} onChanged={(setup) => state.setListen(setup)} />
-            ) : null
-          }
-        />
+        {state.barDrawn && (
+          <LiveOsd
+            channel={channel}
+            nowNext={state.nowNext}
+            view={radio ? state.listen.label(false) : null}
+            streams={streams}
+            playing={state.playsCurrent ? playback.stream : null}
+            vpn={Device.vpn.value}
+            hasTeletext={state.hasTeletext}
+            onTeletext={() => unawaited(state.openTeletext())}
+            panel={panel}
+            panelKey={panelKey}
+            behindMs={behindOf(window, heardAt === null ? null : now - heardAt)}
+            recording={recording}
+            hints={playerKeyHints({
+              mode: state.mode,
+              radioOnTv: radio && !touch,
+              browsing: state.browsing,
+              streamCount: streams.length,
+              hasWindow: window !== null,
+              hasTeletext: state.hasTeletext,
+            })}
+            now={now}
+            interactive={state.osd}
+            listenButtons={
+              radio && touch ? (
+                <ListenButtons setup={state.listen} podcast={false} onChanged={(setup) => state.setListen(setup)} />
+              ) : null
+            }
+          />
+        )}
       </div>
       {touch && (
         <TouchButtons
@@ -306,13 +312,17 @@ function mainEntries(state: _PlayerScreenState): TouchEntry[] {
 }
 
 /** The page route of the player; its result is the index shown when the user leaves with back. */
-PlayerScreen.route = function route(channels: readonly ChannelData[], index: number): Route<number> {
+PlayerScreen.route = function route(
+  channels: readonly ChannelData[],
+  index: number,
+  early: EarlyTune | null = null,
+): Route<number> {
   return new Route<number>({
     name: 'player',
     kind: 'page',
     fade: 'quick',
     opaque: true,
-    builder: () => <PlayerScreen channels={channels} index={index} />,
+    builder: () => <PlayerScreen channels={channels} index={index} early={early} />,
   });
 };
 
@@ -342,7 +352,11 @@ PlayerScreen.open = async function open(
   }
   const navigator = navigatorOf(context);
   if (navigator === null || channels.length === 0) return null;
-  const result = await navigator.push(PlayerScreen.route(channels, index));
+  // the stream is asked for before the screen draws; the screen takes the tune over
+  const channel = channels[index] as ChannelData | undefined;
+  const early = app === null || channel === undefined ? null : new EarlyTune(channel, app.api, app.playback);
+  if (early !== null) await early.asked;
+  const result = await navigator.push(PlayerScreen.route(channels, index, early));
   return result ?? null;
 };
 

@@ -17,6 +17,7 @@ import { PrivacySheet } from '../../../profile/index_lazy.ts';
 import { tapeVolumePicker } from './radio_tape_panel.tsx';
 import { withRecordingUi } from '../../common/recording_ui.tsx';
 import { addTeletextFor, TeletextScreen } from './teletext_screen.tsx';
+import type { EarlyTune } from './live_player_tune.ts';
 
 /** What the player needs of the app: the host calls, the shared playback and the recordings. */
 export type PlayerApp = Pick<AppState, 'api' | 'playback' | 'recordings' | 'refreshCounts'>;
@@ -63,4 +64,6 @@ export interface PlayerScreenProps {
   /** Leaves the player with its result (the index, or null after a jump). */
   pop: (result: number | null) => void;
   services?: Partial<PlayerServices>;
+  /** The tune the opener began for the first channel; the player takes it over. */
+  early?: EarlyTune | null;
 }

@@ -31,6 +31,7 @@ import {
   type PlayerScreenProps,
   type PlayerServices,
 } from './live_player_state.ts';
+import { EarlyTune } from './live_player_tune.ts';
 
 const clock = withFakeClock();
 resetStaticsAfterEach(ListenPrefs);
@@ -88,6 +89,8 @@ function setup(
     services?: Partial<PlayerServices>;
     /** The host's radio tape of a channel; null: the host has none. */
     tape?: (channelKey: string) => RadioTapeData | null;
+    /** The opener begins the tune of the first channel. */
+    early?: boolean;
   } = {},
 ) {
   const channels = options.channels ?? [channel(1), channel(2), channel(3)];
@@ -125,9 +128,12 @@ function setup(
   const pops: (number | null)[] = [];
   const toasts: string[] = [];
   const errors: unknown[] = [];
+  const index = options.index ?? 0;
+  const early = options.early ? new EarlyTune(channels[index], api, playback as unknown as Playback) : null;
   const props: PlayerScreenProps = {
     channels,
-    index: options.index ?? 0,
+    index,
+    early,
     app,
     navigator: null,
     pop: (r) => pops.push(r),
@@ -230,6 +236,41 @@ describe('what the screen draws of the player', () => {
 });
 
 describe('tuning', () => {
+  test('a tune the opener began is taken over: the streams are asked for and the stream opened once', async () => {
+    const t = setup({ early: true });
+    await clock.elapseAsync(1000);
+    expect(t.calls.filter((c) => c.startsWith('streams'))).toEqual(['streams c1']);
+    expect(t.playback.played).toEqual(['c1#1']);
+    expect(t.state.streams.map((s) => s.key)).toEqual(['c1#1']);
+    expect(t.calls).toContain('put play.lastChannel=c1');
+  });
+
+  test('the bar is drawn once the first picture moves, not before', async () => {
+    const t = setup();
+    const controller = TvPlayerController.network('https://tv.example/a.m3u8', {}, true, MediaKind.tv);
+    t.playback.play = async (c, s) => {
+      t.playback.channel = c;
+      t.playback.stream = s;
+      t.playback.controller = controller;
+      t.playback.notifyListeners();
+    };
+    await clock.elapseAsync(0);
+    expect([t.state.osd, t.state.barDrawn]).toEqual([true, false]);
+    controller.value = new TvPlayerValue({ isInitialized: true, isPlaying: true, position: 0 });
+    controller.value = controller.value.copyWith({ position: 40 });
+    await clock.elapseAsync(0);
+    expect(t.state.barDrawn).toBe(true);
+  });
+
+  test.each([
+    ['the host refuses the streams', () => Promise.reject(new HostError('core', 'down'))],
+    ['the channel has no stream', () => []],
+  ])('the bar is drawn at once when %s', async (_what, streams) => {
+    const t = setup({ streams, services: { toast: () => {} } });
+    await clock.elapseAsync(0);
+    expect(t.state.barDrawn).toBe(true);
+  });
+
   test('up and down move the bar at once and tune only 400 ms after the last press', async () => {
     const t = setup();
     await clock.elapseAsync(0);

@@ -40,6 +40,7 @@ import { HostError } from '../../../core/errors.ts';
 import { liveMenuExtras } from './live_player_menu.ts';
 import { defaultPlayerServices, type PlayerScreenProps, type PlayerServices } from './live_player_services.ts';
 import { LiveTimeShift } from './live_player_time_shift.ts';
+import type { EarlyTune } from './live_player_tune.ts';
 
 export type { PlayerApp, PlayerScreenProps, PlayerServices } from './live_player_services.ts';
 
@@ -98,6 +99,14 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
   private readonly _pictureWait = this.register(new DisposableSlot());
   /** A tune opens its stream and waits for the picture. */
   private _starting = false;
+  /** The opener's tune of the first channel, until a tune takes it over. */
+  private _early: EarlyTune | null;
+  /**
+   * The on-screen bar is drawn: from the first tune's moving picture (or its end) on, so that its
+   * first render does not hold up the picture.
+   */
+  barDrawn = false;
+  private readonly _barWait = this.register(new DisposableSlot<Timer>());
   /** Follows the playing controller's value for the programmes around its window. */
   private readonly _followed = this.register(new CurrentListener<TvPlayerController>(() => this._onPlayerValue()));
 
@@ -105,6 +114,7 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
     super(props);
     this._index = props.index;
     this.channels = props.channels;
+    this._early = props.early ?? null;
     this.focus = new FocusNode({ label: 'live-player', onKey: (_node, event) => this._onKey(event) });
     const setState = (fn: () => void) => this.setState(fn);
     // a paused picture keeps its controls (only touch devices pause): the way back to playing stays in sight
@@ -314,7 +324,15 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
       }),
     );
     this.register(this.playback.addListener(() => this._follow()));
+    // the bar comes at the latest this long after the open, also when the host does not answer
+    this._barWait.set(clock().timer(2 * PICTURE_WAIT_MS, () => this._drawBar()));
     this._tune({ immediate: true });
+  }
+
+  private _drawBar(): void {
+    this._barWait.clear();
+    if (this.barDrawn || !this.mounted) return;
+    this.setState(() => (this.barDrawn = true));
   }
 
   private _follow(): void {
@@ -380,17 +398,21 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
    */
   private async _runTune(channel: ChannelData): Promise<void> {
     this._starting = false;
+    const early = this._early?.channel.key === channel.key ? this._early : null;
+    this._early = null;
     let streams: readonly StreamData[];
     try {
-      streams = await this.api.streams(channel.key);
+      streams = await (early?.streams ?? this.api.streams(channel.key));
     } catch (error) {
       this._tuneFailed(channel, error);
+      this._drawBar();
       return;
     }
     if (this._stale(channel)) return;
     const stream = streamToPlay(streams);
     if (stream === null) {
       this.setState(() => (this.streams = streams));
+      this._drawBar();
       unawaited(this._fillBar(channel));
       return;
     }
@@ -399,8 +421,9 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
     this.streams = streams;
     this.tape.endListening();
     this._starting = true;
-    await this.playback.play(channel, stream);
+    await (early?.played ?? this.playback.play(channel, stream));
     await this._playing();
+    this._drawBar();
     if (this._stale(channel)) return;
     this._starting = false;
     this._onPlayerValue();
