@@ -35,7 +35,7 @@ import {
   shownNumber,
 } from '../../core/records/channel_rules.ts';
 import { LiveIcons } from '../../controls/icons/live_icons.ts';
-import { EntryKind, type GroupEntry } from './live_groups.ts';
+import { EntryKind } from './live_groups.ts';
 import type { _LiveScreenState } from './live_state.ts';
 import { unawaited } from '../../unawaited.ts';
 import { LoadingSign } from '../common/loading_sign.tsx';
