@@ -12,14 +12,22 @@
  * piece of DOM work is timed (`screen_openings.ts`), so that the rail and the first row print beside
  * their ratio to it, a reference taken in the same rounds as the starts.
  *
- *   npx tsx bench/first_start.bench.ts [--starts=N]   (10 of each by default)
+ * The CPU slowdowns of a run go round by round: each round takes one start of each kind at each
+ * slowdown, so that a change in the machine's load falls on all of them alike. Run on its own, the
+ * bench takes the slowdowns of `--slowdowns` (1, 4 and 6 by default); in `npm run bench` each pass
+ * takes its own, and the slowed pass adds the starts at 6× (`EXTRA_SLOWDOWN`), printed after its own.
+ *
+ *   npx tsx bench/first_start.bench.ts [--starts=N] [--slowdowns=1,4,6]   (10 of each by default)
  */
 import { pathToFileURL } from 'node:url';
-import type { Browser } from '@playwright/test';
+import type { Browser, BrowserContext } from '@playwright/test';
+import { cpuSlowdown, installCpuSlowdown, setCpuSlowdown } from './cpu_slowdown.ts';
 import { percentile, serve } from './screen_bench_kit.ts';
 import { printReference, referenceDraws, referenceMs, type Shown } from './screen_openings.ts';
 
 const starts = Math.max(1, Number(process.argv.find((a) => a.startsWith('--starts='))?.slice(9) ?? 10) || 10);
+/** The slowdown the slowed pass of `npm run bench` measures beside its own. */
+const EXTRA_SLOWDOWN = 6;
 
 // Page script as text: the frame's time is taken in its animation frame once the page is laid out
 // (the layout is forced there, which the frame would do next), so that a layout the app leaves to the
@@ -83,9 +91,20 @@ interface DemoStart {
   readonly reference: Shown;
 }
 
+/** A new browser context (empty storage) whose pages run with the CPU slowed by `slowdown`. */
+async function newContext(browser: Browser, slowdown: number): Promise<BrowserContext> {
+  const before = cpuSlowdown();
+  setCpuSlowdown(slowdown);
+  try {
+    return await browser.newContext({ locale: 'de-DE', viewport: { width: 1280, height: 720 } });
+  } finally {
+    setCpuSlowdown(before);
+  }
+}
+
 /** One start of the demo world: Down is pressed as soon as the frame with the focused rail is drawn. */
-async function demoStart(browser: Browser, url: string): Promise<DemoStart> {
-  const context = await browser.newContext({ locale: 'de-DE', viewport: { width: 1280, height: 720 } });
+async function demoStart(browser: Browser, url: string, slowdown: number): Promise<DemoStart> {
+  const context = await newContext(browser, slowdown);
   try {
     const page = await context.newPage();
     let pressed: () => void = () => {};
@@ -114,8 +133,8 @@ async function demoStart(browser: Browser, url: string): Promise<DemoStart> {
 }
 
 /** From the navigation to the frame in which the selector first matched, ms. */
-async function startOnce(browser: Browser, url: string, selector: string): Promise<number> {
-  const context = await browser.newContext({ locale: 'de-DE', viewport: { width: 1280, height: 720 } });
+async function startOnce(browser: Browser, url: string, selector: string, slowdown: number): Promise<number> {
+  const context = await newContext(browser, slowdown);
   try {
     const page = await context.newPage();
     await page.addInitScript(watchFor(selector));
@@ -133,50 +152,78 @@ async function startOnce(browser: Browser, url: string, selector: string): Promi
 
 const ms = (v: number) => `${v.toFixed(0).padStart(5)} ms`;
 
-export async function run(): Promise<void> {
+/** The slowdowns of this run: those of `--slowdowns` on its own, else the pass's own and, when slowed, 6×. */
+function slowdowns(alone: boolean): number[] {
+  const arg = process.argv.find((a) => a.startsWith('--slowdowns='))?.slice('--slowdowns='.length);
+  const listed = (arg ?? (alone ? `1,4,${EXTRA_SLOWDOWN}` : '')).split(',').map(Number);
+  const chosen = listed.filter((f) => Number.isFinite(f) && f >= 1);
+  const own = cpuSlowdown();
+  const all = chosen.length > 0 ? chosen : own > 1 ? [own, EXTRA_SLOWDOWN] : [own];
+  return [...new Set(all)];
+}
+
+interface Pass {
+  readonly slowdown: number;
+  readonly times: number[][];
+  readonly demo: DemoStart[];
+}
+
+export async function run(alone = false): Promise<void> {
+  if (alone) installCpuSlowdown();
   const served = await serve('first-start');
   try {
     const rows: [string, string, string][] = [
       ['new device to the intro\u2019s first slide', `${served.base}?setup=1`, '[data-testid="intro-slide"]'],
       ['demo world to the focused rail', served.base, '[data-testid="nav-rail"][data-focused]'],
     ];
-    // one start of each first, so that the build's files are served warm to both alike
-    for (const [, url, selector] of rows) await startOnce(served.browser, url, selector);
-    console.log(`   ${starts} starts each, a new browser context (empty storage) every time`);
-    const line = (label: string, times: readonly number[]) =>
-      console.log(
-        `   ${label.padEnd(42)} median ${ms(percentile(times, 50))}   p95 ${ms(percentile(times, 95))}   worst ${ms(Math.max(...times))}`,
-      );
-    for (const [label, url, selector] of rows) {
-      const times: number[] = [];
-      for (let i = 0; i < starts; i++) times.push(await startOnce(served.browser, url, selector));
-      line(label, times);
+    const passes: Pass[] = slowdowns(alone).map((slowdown) => ({ slowdown, times: rows.map(() => []), demo: [] }));
+    // one start of each first, so that the build's files are served warm to all alike
+    for (const [, url, selector] of rows) await startOnce(served.browser, url, selector, passes[0].slowdown);
+    for (let i = 0; i < starts; i++) {
+      for (const pass of passes) {
+        for (const [r, [, url, selector]] of rows.entries())
+          pass.times[r].push(await startOnce(served.browser, url, selector, pass.slowdown));
+        pass.demo.push(await demoStart(served.browser, served.base, pass.slowdown));
+      }
     }
-    const demo: DemoStart[] = [];
-    for (let i = 0; i < starts; i++) demo.push(await demoStart(served.browser, served.base));
-    const reference = demo.map((d) => d.reference);
-    const ref = referenceMs(reference);
-    const ratio = (v: number) => `${(v / ref).toFixed(2).padStart(6)} ×`;
-    const withRatio = (label: string, times: readonly number[]) =>
-      console.log(
-        `   ${label.padEnd(42)} median ${ms(percentile(times, 50))}   p95 ${ms(percentile(times, 95))}   to the reference: median ${ratio(percentile(times, 50))}  p95 ${ratio(percentile(times, 95))}`,
-      );
-    printReference(reference);
-    withRatio(
-      'demo world to the focused rail, with a key',
-      demo.map((d) => d.rail),
+    console.log(
+      `   ${starts} starts each, a new browser context (empty storage) every time; rounds interleaved over ${passes.map((p) => `${p.slowdown}\u00d7`).join(', ')}`,
     );
-    withRatio(
-      'demo world to the home screen\u2019s first row',
-      demo.map((d) => d.row),
-    );
-    line(
-      'Down on the rail as it shows \u2192 answered',
-      demo.map((d) => d.key),
-    );
+    for (const [index, pass] of passes.entries())
+      printPass(pass, rows, index === 0 && !alone ? '' : `${pass.slowdown}\u00d7: `);
   } finally {
     await served.close();
   }
 }
 
-if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) await run();
+/** The lines of one slowdown; `prefix` names the slowdown where a pass prints more than its own. */
+function printPass(pass: Pass, rows: readonly [string, string, string][], prefix: string): void {
+  const line = (label: string, times: readonly number[]) =>
+    console.log(
+      `   ${prefix}${label.padEnd(42)} median ${ms(percentile(times, 50))}   p95 ${ms(percentile(times, 95))}   worst ${ms(Math.max(...times))}`,
+    );
+  for (const [r, [label]] of rows.entries()) line(label, pass.times[r]);
+  const reference = pass.demo.map((d) => d.reference);
+  const ref = referenceMs(reference);
+  const ratio = (v: number) => `${(v / ref).toFixed(2).padStart(6)} \u00d7`;
+  const withRatio = (label: string, times: readonly number[]) =>
+    console.log(
+      `   ${prefix}${label.padEnd(42)} median ${ms(percentile(times, 50))}   p95 ${ms(percentile(times, 95))}   to the reference: median ${ratio(percentile(times, 50))}  p95 ${ratio(percentile(times, 95))}`,
+    );
+  if (prefix === '') printReference(reference);
+  else console.log(`   ${prefix}reference p50 ${ref.toFixed(1)} ms`);
+  withRatio(
+    'demo world to the focused rail, with a key',
+    pass.demo.map((d) => d.rail),
+  );
+  withRatio(
+    'demo world to the home screen\u2019s first row',
+    pass.demo.map((d) => d.row),
+  );
+  line(
+    'Down on the rail as it shows \u2192 answered',
+    pass.demo.map((d) => d.key),
+  );
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) await run(true);

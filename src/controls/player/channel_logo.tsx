@@ -54,15 +54,30 @@ function useLogoDue(logo: string | null | undefined, lazy: boolean): boolean {
   return !waiting;
 }
 
-/** Splits text into whole characters as a reader sees them (an emoji family, a letter with its accents). */
-const graphemes: Intl.Segmenter | null =
-  typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function'
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : null;
+/**
+ * Splits text into whole characters as a reader sees them (an emoji family, a letter with its accents).
+ * Made on first need: making one loads the browser's segmentation data, which the start would pay for.
+ */
+let graphemes: Intl.Segmenter | null | undefined;
+
+function segmenter(): Intl.Segmenter | null {
+  return (graphemes ??=
+    typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function'
+      ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+      : null);
+}
+
+/** Below U+0300 no code point joins the one before it (no marks, joiners or surrogates): each is whole. */
+function singleCodePoints(word: string): boolean {
+  for (let i = 0; i < word.length; i++) if (word.charCodeAt(i) >= 0x300) return false;
+  return true;
+}
 
 /** The whole characters of a word; by code points where the browser cannot segment text. */
 function characters(word: string): string[] {
-  return graphemes === null ? Array.from(word) : Array.from(graphemes.segment(word), (s) => s.segment);
+  if (singleCodePoints(word)) return Array.from(word);
+  const split = segmenter();
+  return split === null ? Array.from(word) : Array.from(split.segment(word), (s) => s.segment);
 }
 
 /**

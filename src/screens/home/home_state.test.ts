@@ -364,8 +364,26 @@ describe('loading', () => {
     r.frames.flushAll();
     r.app.generation = 2;
     r.host.update({ ...r.state.props });
+    r.frames.flushAll();
     await settle();
+    expect(r.api.continueWatching).toHaveBeenCalledTimes(2);
     expect(drawn()).toEqual([20, 2, 1]);
+  });
+
+  it('a reload of shown rows waits for the next frame, once however often the props change before it', async () => {
+    const r = rig();
+    await settle();
+    const calls = () => r.api.continueWatching.mock.calls.length;
+    const loaded = calls();
+    r.app.generation = 2;
+    r.host.update({ ...r.state.props });
+    r.app.generation = 3;
+    r.host.update({ ...r.state.props });
+    await settle();
+    const beforeFrame = calls();
+    r.frames.flushAll();
+    await settle();
+    expect([loaded, beforeFrame, calls()]).toEqual([1, 1, 2]);
   });
 
   it('asks for missing images one at a time, never for items with an image or a poster', async () => {

@@ -339,7 +339,9 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
   }
 
   override didUpdateProps(): void {
-    this._dependenciesChanged();
+    // Rows on screen are drawn before a reload's reads take the thread; the first load goes at once.
+    if (this.loaded && this.app.generation !== this._generation) this.afterFrame(() => this._dependenciesChanged());
+    else this._dependenciesChanged();
   }
 
   _dependenciesChanged(): void {
