@@ -2,11 +2,10 @@
  * The state of the live channel browser: its groups, the channel list of the current group with its
  * list search and the finds of the radio directory, programmes now and next, the streams of the
  * selected channel and the preview, each load delayed until the cursor rests and each stale answer
- * dropped.
+ * dropped. Beside it: which programmes are asked for (`live_now_next.ts`), which call lists a group
+ * (`live_group_fetch.ts`) and what OK and long OK open on a row (`live_row_menus.ts`).
  */
-import type { ChoiceOption } from '../../controls/kit/dialogs.tsx';
 import { DisposableSlot } from '../../platform/disposable.ts';
-import { Icons } from '../../controls/icons/icons.tsx';
 import { HostError } from '../../core/errors.ts';
 import {
   ChannelData,
@@ -16,22 +15,14 @@ import {
   type LiveBrowseData,
   type NowNextData,
 } from '../../core/records/index.ts';
-import {
-  LiveArea,
-  RADIO_DIRECTORY_NAME,
-  foundStationChannel,
-  foundStationStream,
-} from '../../core/records/channel_rules.ts';
+import { LiveArea, foundStationChannel, foundStationStream } from '../../core/records/channel_rules.ts';
 import { needsMeasuring, streamToPlay } from '../../core/records/stream_quality.ts';
-import { t } from '../../l10n/app_texts.ts';
 import { ListSearch } from '../../list_search.ts';
 import { ViewState } from '../../platform/companion_state.ts';
 import { FocusNode, KeyResult } from '../../platform/focus.ts';
 import { LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import { clock, type Timer } from '../../platform/timers.ts';
 import type { ListSearchBarState } from '../../controls/lists/list_search_bar.tsx';
-import type { ExtraEntry } from '../channels/channel_actions.ts';
-import { LiveIcons } from '../../controls/icons/live_icons.ts';
 import { EntryKind, GroupEntry, liveGroups } from './live_groups.ts';
 import {
   liveServices,
@@ -42,6 +33,11 @@ import {
 } from './live_services.ts';
 import { unawaited } from '../../unawaited.ts';
 import { LoadRetry } from '../common/load_retry.ts';
+import { fetchGroupChannels } from './live_group_fetch.ts';
+import { mergeNowNext, nowNextKeys, nowNextStale } from './live_now_next.ts';
+import { channelMenu, keepFoundStation } from './live_row_menus.ts';
+
+export { nowNextWindow } from './live_now_next.ts';
 
 const GROUP_DELAY_MS = 250;
 const GENRE_DELAY_MS = 250;
@@ -49,19 +45,8 @@ const SELECT_DELAY_MS = 150;
 const PREVIEW_DELAY_MS = 800;
 const FIND_DELAY_MS = 500;
 const TICK_MS = 20_000;
-/** Age of the last now/next answer after which the tick asks again. */
-const NOW_NEXT_STALE_MS = 60_000;
-/** Rows before and after the selection whose programmes are asked for. */
-const NOW_NEXT_BEFORE = 12;
-const NOW_NEXT_AFTER = 20;
 /** Highest stream cursor. */
 const LAST_STREAM_ROW = 99;
-
-/** The rows whose programmes are asked for around the selection: [from, to). */
-export function nowNextWindow(index: number, count: number): [number, number] {
-  const clamp = (n: number) => Math.min(Math.max(0, n), count);
-  return [clamp(index - NOW_NEXT_BEFORE), clamp(index + NOW_NEXT_AFTER)];
-}
 
 /** The stream cursor moved by a step, kept within 0 … min(count − 1, 99). */
 export function streamCursor(index: number, step: number, count: number): number {
@@ -356,8 +341,7 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
   }
 
   private _refreshStaleNowNext(): void {
-    if (this.now.getTime() - this._nowNextAt.getTime() > NOW_NEXT_STALE_MS)
-      unawaited(this._loadNowNext({ force: true }));
+    if (nowNextStale(this.now, this._nowNextAt)) unawaited(this._loadNowNext({ force: true }));
   }
 
   // ---- loading ----
@@ -390,26 +374,16 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
   }
 
   private _fetch(entry: GroupEntry): Promise<readonly ChannelData[]> | readonly ChannelData[] {
-    const K = EntryKind;
-    const genre = this.genreFilter;
-    const code = this.areaCode;
-    switch (entry.kind) {
-      case K.all:
-        return genre !== null ? this.api.nonstopChannels(null, genre.id) : this.api.liveChannels(code, null);
-      case K.favorites:
-        if (this.props.favorites) return this._favorites ?? this.api.channels(null, true);
-        return this.api.liveChannels(code, 'favorites');
-      case K.category:
-        if (genre !== null) return this.api.nonstopChannels(entry.value, genre.id);
-        if (this.props.favorites) return (this._favorites ?? []).filter((c) => `area${c.area}` === entry.value);
-        return this.api.liveChannels(code, entry.value);
-      case K.recent:
-        return this.api.liveChannels(code, 'recent');
-      case K.folder:
-        return this.api.channels(entry.value, false);
-      default:
-        return [];
-    }
+    return fetchGroupChannels(
+      {
+        api: this.api,
+        genre: this.genreFilter,
+        areaCode: this.areaCode,
+        favoritesSection: this.props.favorites,
+        favorites: this._favorites,
+      },
+      entry,
+    );
   }
 
   async _loadChannels({ keep = null }: { keep?: string | null } = {}): Promise<void> {
@@ -567,20 +541,12 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
   }
 
   async _loadNowNext({ force = false }: { force?: boolean } = {}): Promise<void> {
-    const shown = this.shown;
-    if (shown.length === 0) return;
-    const [from, to] = nowNextWindow(this.index, shown.length);
-    const keys = shown
-      .slice(from, to)
-      .map((c) => c.key)
-      .filter((key) => force || !this.nowNext.has(key));
+    const keys = nowNextKeys(this.shown, this.index, this.nowNext, force);
     if (keys.length === 0) return;
     const answer = await this.api.nowNext(keys, 3);
     if (!this.mounted) return;
     this.setState(() => {
-      const merged = new Map(this.nowNext);
-      for (const entry of answer) merged.set(entry.channelKey, entry);
-      this.nowNext = merged;
+      this.nowNext = mergeNowNext(this.nowNext, answer);
       this._nowNextAt = clock().localDate();
     });
   }
@@ -682,7 +648,7 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
 
   async openPlayer(row: number): Promise<void> {
     const station = this.foundAt(row);
-    if (station !== null) return this._keepFound(station);
+    if (station !== null) return keepFoundStation(this, station);
     if (this.shown.length === 0 || row >= this.shown.length) return;
     // the selection's programmes and streams wait for the return: the player's tune goes first
     this._selectTimer.clear();
@@ -700,72 +666,11 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
     this.channelsFocus.requestFocus();
   }
 
-  async _keepFound(station: FoundStationData): Promise<void> {
-    const s = this.services;
-    const context = this.props.context;
-    const options: ChoiceOption[] = [
-      ['keep', t('Zu meinen Sendern'), Icons.add],
-      ['cancel', t('Abbrechen'), LiveIcons.close],
-    ];
-    const text = t(
-      'Aus dem Verzeichnis {name} – noch nicht in deinen Sendern. Behalten, dann steht er in der Quelle „Meine Radiosender“ unter Radio, mit Favorit, Senderplatz und Aufnahme.',
-      { name: RADIO_DIRECTORY_NAME },
-    );
-    const answer = await s.choose(context, options, station.name, text);
-    if (!this.mounted) return;
-    this.channelsFocus.requestFocus();
-    if (answer !== 'keep') return;
-    s.toast(context, t('{name} kommt zu deinen Sendern …', { name: station.name }));
-    try {
-      await this.props.app.keepFoundStation(station.key);
-    } catch (error) {
-      if (!(error instanceof HostError)) throw error;
-      if (this.mounted) s.toast(context, error.hostMessage ?? t('Der Sender konnte nicht übernommen werden.'));
-      return;
-    }
-    if (this.mounted) s.toast(context, t('{name} steht jetzt unter Radio', { name: station.name }));
-  }
-
   async channelActions(row: number): Promise<void> {
     const station = this.foundAt(row);
-    if (station !== null) return this._keepFound(station);
+    if (station !== null) return keepFoundStation(this, station);
     if (row >= this.shown.length) return;
-    const channel = this.shown[row];
-    let hide = false;
-    const extras: ExtraEntry[] = [
-      {
-        label: t('Ausblenden'),
-        icon: LiveIcons.eyeOff,
-        action: () => {
-          hide = true;
-          return Promise.resolve();
-        },
-      },
-    ];
-    const changed = await this.services.channelActions(this.props.context, channel, extras);
-    if (hide) {
-      this._hide(channel);
-      return;
-    }
-    if (!this.mounted) return;
-    if (changed) {
-      await this._loadBrowse(channel.key);
-      if (!this.mounted) return;
-    }
-    this.channelsFocus.requestFocus();
-  }
-
-  /** Hides the channel; the toast waits for the core's answer, and a refusal is told in its words. */
-  _hide(channel: ChannelData): void {
-    const tell = (text: string): void => {
-      if (this.mounted) this.services.toast(this.props.context, text);
-    };
-    const hidden = this.props.app
-      .hideItem('channel', channel.key)
-      .then(() =>
-        tell(t('{channel} ist ausgeblendet – zurück über Einstellungen › Sprachen', { channel: channel.name })),
-      );
-    unawaited(hidden, { tell });
+    return channelMenu(this, this.shown[row]);
   }
 
   // ---- streams ----
