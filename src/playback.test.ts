@@ -39,6 +39,9 @@ async function start(channel: ChannelData, s: StreamData): Promise<void> {
   await flushMicrotasks();
 }
 
+/** The newest player plays on from where it started: its picture moves. */
+const moves = () => fake.send(lastId(), { event: 'position', position: 500, duration: 0 });
+
 /** Fails the newest player with a native error and lets the ladder take its next step. */
 async function failNewest(message: string): Promise<void> {
   await fake.send(lastId(), { event: 'error', message });
@@ -209,6 +212,47 @@ describe('reports', () => {
     expect(live[1].slice(0, 3)).toEqual(['tv1', t0 + 120_000, t0 + 150_000]);
   });
 
+  it('at a zap the span left ends at the zap and is sent 1 s after the new picture moves', async () => {
+    const t0 = clock.now();
+    await start(tv, hlsStream);
+    await clock.elapseAsync(10_000);
+    const done = playback.play(radio, mp3Stream);
+    await flushMicrotasks(60);
+    await clock.elapseAsync(5000);
+    await fake.send(lastId(), { event: 'state', ready: true, playing: true });
+    await done;
+    expect(reports('reportLive')).toEqual([]);
+    await moves();
+    await clock.elapseAsync(999);
+    expect(reports('reportLive')).toEqual([]);
+    await clock.elapseAsync(1);
+    expect(reports('reportLive').map((r) => r.slice(0, 3))).toEqual([['tv1', t0, t0 + 10_000]]);
+  });
+
+  it('a zap within the second after a picture moved holds the span back for the next tune', async () => {
+    await start(tv, hlsStream);
+    await clock.elapseAsync(10_000);
+    await start(radio, mp3Stream);
+    await moves();
+    await clock.elapseAsync(500);
+    await start(tv, hlsStream);
+    await clock.elapseAsync(5000);
+    expect(reports('reportLive')).toEqual([]);
+    await moves();
+    await clock.elapseAsync(1000);
+    expect(reports('reportLive').map((r) => r[0])).toEqual(['tv1']);
+  });
+
+  it('a span held at a zap is sent when the new tune stops first', async () => {
+    await start(tv, hlsStream);
+    await clock.elapseAsync(10_000);
+    void playback.play(radio, mp3Stream);
+    await flushMicrotasks(60);
+    expect(reports('reportLive')).toEqual([]);
+    await playback.stop();
+    expect(reports('reportLive').map((r) => r[0])).toEqual(['tv1']);
+  });
+
   it('a wall clock set back never makes a span start before the last report', async () => {
     const t0 = clock.now();
     await start(tv, hlsStream);
@@ -235,6 +279,7 @@ describe('reports', () => {
 
   it('a picture that grows gives a report per size; shrinking gives none; the stream carries the size', async () => {
     await start(tv, hlsStream);
+    await moves();
     for (const [w, h] of [
       [1280, 720],
       [1920, 1080],
@@ -242,13 +287,48 @@ describe('reports', () => {
     ]) {
       await fake.send(lastId(), { event: 'size', width: w, height: h });
     }
-    await flushMicrotasks();
+    // the stream carries the size at once; the core hears of it a second after the picture moves
+    expect([playback.stream?.measuredWidth, playback.stream?.measuredHeight]).toEqual([1920, 1080]);
+    await clock.elapseAsync(1000);
     expect(reports('reportQuality')).toEqual([
       [hlsStream.key, 1280, 720],
       [hlsStream.key, 1920, 1080],
     ]);
-    expect([playback.stream?.measuredWidth, playback.stream?.measuredHeight]).toEqual([1920, 1080]);
     expect(playback.stream?.url).toBe(hlsStream.url);
+  });
+
+  it('the size measured during a tune is reported 1 s after the picture moves, not before', async () => {
+    const done = playback.play(tv, hlsStream);
+    await flushMicrotasks(60);
+    await fake.send(lastId(), { event: 'state', ready: true, playing: true, buffering: true });
+    await fake.send(lastId(), { event: 'size', width: 1280, height: 720 });
+    await done;
+    expect(playback.tuning).toBe(true);
+    await clock.elapseAsync(5000);
+    expect(reports('reportQuality')).toEqual([]);
+    await fake.send(lastId(), { event: 'state', ready: true, playing: true });
+    expect(playback.tuning).toBe(true);
+    await moves();
+    expect(playback.tuning).toBe(false);
+    await clock.elapseAsync(999);
+    expect(reports('reportQuality')).toEqual([]);
+    await clock.elapseAsync(1);
+    expect(reports('reportQuality')).toEqual([[hlsStream.key, 1280, 720]]);
+  });
+
+  it.each([
+    ['the next open', () => playback.play(tv, mp3Stream)],
+    ['a stop', () => playback.stop()],
+  ])('a size measured before the picture moved is reported at %s', async (_, end) => {
+    const done = playback.play(tv, hlsStream);
+    await flushMicrotasks(60);
+    await fake.send(lastId(), { event: 'state', ready: true, playing: false });
+    await fake.send(lastId(), { event: 'size', width: 1280, height: 720 });
+    await done;
+    expect(reports('reportQuality')).toEqual([]);
+    void end();
+    await flushMicrotasks(60);
+    expect(reports('reportQuality')).toEqual([[hlsStream.key, 1280, 720]]);
   });
 
   it('reports a picture-less TV stream after 5 s, once', async () => {
@@ -278,6 +358,56 @@ describe('reports', () => {
     await fake.send(lastId(), { event: 'size', width: 640, height: 360 });
     await clock.elapseAsync(6000);
     expect(reports('reportAudioOnly')).toEqual([]);
+  });
+});
+
+describe('tuning', () => {
+  it('a tune is under way from the open until the picture moves, fails or stops', async () => {
+    expect(playback.tuning).toBe(false);
+    const waits: string[] = [];
+    void playback.untilTuned().then(() => waits.push('before'));
+    const done = playback.play(tv, hlsStream);
+    await flushMicrotasks(60);
+    expect(playback.tuning).toBe(true);
+    void playback.untilTuned().then(() => waits.push('moved'));
+    await fake.send(lastId(), { event: 'state', ready: true, playing: true, buffering: true });
+    await done;
+    await flushMicrotasks();
+    expect(waits).toEqual(['before']);
+    await fake.send(lastId(), { event: 'state', ready: true, playing: true });
+    await flushMicrotasks();
+    expect(waits).toEqual(['before']);
+    await moves();
+    await flushMicrotasks();
+    expect(waits).toEqual(['before', 'moved']);
+
+    void playback.play(tv, mp3Stream);
+    await flushMicrotasks(60);
+    void playback.untilTuned().then(() => waits.push('stopped'));
+    await playback.stop();
+    await flushMicrotasks();
+    expect(waits).toEqual(['before', 'moved', 'stopped']);
+  });
+
+  it('a failed tune ends the wait; so does the end of the playback', async () => {
+    const ends: string[] = [];
+    void playback.play(tv, mp3Stream);
+    await flushMicrotasks(60);
+    void playback.untilTuned().then(() => ends.push('failed'));
+    // the retry is the same tune
+    await failNewest('HTTP 404');
+    expect(ends).toEqual([]);
+    await failNewest('HTTP 404');
+    expect(playback.error).not.toBeNull();
+    await flushMicrotasks();
+    expect(ends).toEqual(['failed']);
+
+    void playback.play(tv, mp3Stream);
+    await flushMicrotasks(60);
+    void playback.untilTuned().then(() => ends.push('disposed'));
+    playback.dispose();
+    await flushMicrotasks();
+    expect(ends).toEqual(['failed', 'disposed']);
   });
 });
 

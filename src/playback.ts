@@ -25,6 +25,11 @@ const AUDIO_ONLY_CHECK_MS = 5000;
 /** A station that announces titles is awaited for this long after the open, ms. */
 const TITLE_WAIT_MS = 180_000;
 const TITLES_KEPT = 20;
+/**
+ * The reports a tune holds back (the measured picture size, the viewing of the channel left) go to
+ * the core this long after the picture began to move, ms: the first frames come in the meantime.
+ */
+const AFTER_TUNE_MS = 1000;
 /** The User-Agent of radio streams that name none. */
 const RADIO_USER_AGENT = 'Orvo';
 
@@ -102,6 +107,20 @@ export class Playback extends ChangeNotifier {
   private readonly _audioOnlyTimer = new DisposableSlot<Timer>();
   /** What the current player holds: the value listener and the meter. */
   private readonly player = new DisposableStore();
+  /** The position at which the current player first played with its data at hand; null before. */
+  private _playedFrom: number | null = null;
+  /** The current player's picture (or sound) moves: it plays on from where it started playing. */
+  private _moving = false;
+  /**
+   * Measured sizes not yet sent to the core: they wait until a little after the picture moves, so that
+   * the core's work on them stays out of the tune's way.
+   */
+  private _unreported: { key: string; width: number; height: number }[] = [];
+  private readonly _afterTuneTimer = new DisposableSlot<Timer>();
+  /** Viewing reports of the channel left at a zap: they go a little after the new tune's picture moves. */
+  private _heldReports: (() => void)[] = [];
+  /** Who waits in `untilTuned`. */
+  private readonly _tuneWaits = new Set<() => void>();
 
   constructor(api: CoreApi) {
     super();
@@ -121,6 +140,30 @@ export class Playback extends ChangeNotifier {
 
   get loading(): boolean {
     return this.controller !== null && !this.controller.value.isInitialized && this.error === null;
+  }
+
+  /**
+   * A tune is under way: a player was opened and neither moves yet nor failed. Work that can wait
+   * (prefetches, reports) waits for its end, so that it does not take the main thread from the tune.
+   */
+  get tuning(): boolean {
+    return this.controller !== null && this.error === null && !this._moving;
+  }
+
+  /** Completes once no tune is under way: at once when none is, else when the picture moves, fails or stops. */
+  untilTuned(): Promise<void> {
+    if (!this.tuning) return Promise.resolve();
+    return new Promise<void>((done) => {
+      const end = () => {
+        listening.dispose();
+        this._tuneWaits.delete(end);
+        done();
+      };
+      const listening = this.addListener(() => {
+        if (!this.tuning) end();
+      });
+      this._tuneWaits.add(end);
+    });
   }
 
   /** Titles heard on a station, newest first. */
@@ -182,6 +225,7 @@ export class Playback extends ChangeNotifier {
     this._listenTimer.clear();
     this._audioOnlyTimer.clear();
     this.liveReport();
+    this.sendHeld();
     this._reportTimer.clear();
     this._reportKey = null;
     this.channel = null;
@@ -199,18 +243,29 @@ export class Playback extends ChangeNotifier {
     this.dispose();
   }
 
+  override dispose(): void {
+    // nothing waits for a tune of a playback that is gone
+    for (const end of [...this._tuneWaits]) end();
+    this._afterTuneTimer.dispose();
+    super.dispose();
+  }
+
   // ---- opening ----
 
   private async _open(stream: StreamData): Promise<void> {
     const g = ++this.generation;
-    this.liveReport();
+    this.liveReport(true);
     await this.release();
     if (g !== this.generation) return;
+    // what is held back waits for this tune now
+    this._afterTuneTimer.clear();
 
     this.stream = stream;
     this.error = null;
     this._openedAt = clock().now();
     this._largestHeight = 0;
+    this._playedFrom = null;
+    this._moving = false;
     this._audioOnlyReported = false;
     this._audioOnlyTimer.clear();
     this._listenTimer.clear();
@@ -251,12 +306,15 @@ export class Playback extends ChangeNotifier {
     } catch (error) {
       if (g !== this.generation) return;
       this.error = describePlaybackError(error);
+      this.sendHeld();
     }
     this.notifyListeners();
   }
 
   /** Drops the meter and the player and waits until the native player is released. */
   private async release(): Promise<void> {
+    // what was measured of the player that goes is told now; the viewing left waits for the next tune
+    this.reportQuality();
     const controller = this.controller;
     this.meter = null;
     this.controller = null;
@@ -307,16 +365,41 @@ export class Playback extends ChangeNotifier {
         return;
       }
       this.error = describePlaybackError(value.errorDescription);
+      this.sendHeld();
     } else if (value.isInitialized) {
+      if (!this._moving && value.isPlaying && !value.isBuffering) {
+        this._playedFrom ??= value.position;
+        this._moving = value.position > this._playedFrom;
+      }
       const h = Math.round(value.size.height);
       if (h > this._largestHeight && value.size.width > 0 && stream !== null) {
         this._largestHeight = h;
         const w = Math.round(value.size.width);
-        unawaited(this.api.reportQuality(stream.key, w, h), { quiet: true });
+        this._unreported.push({ key: stream.key, width: w, height: h });
         this.stream = measuredStream(stream, w, h);
+      }
+      const held = this._unreported.length > 0 || this._heldReports.length > 0;
+      if (this._moving && held && this._afterTuneTimer.value === null) {
+        this._afterTuneTimer.set(clock().timer(AFTER_TUNE_MS, () => this.sendHeld()));
       }
     }
     this.notifyListeners();
+  }
+
+  /** Sends what a tune held back. */
+  private sendHeld(): void {
+    this._afterTuneTimer.clear();
+    this.reportQuality();
+    this.sendHeldReports();
+  }
+
+  /** Sends the measured sizes that wait, in their order. */
+  private reportQuality(): void {
+    const sizes = this._unreported;
+    this._unreported = [];
+    for (const size of sizes) {
+      unawaited(this.api.reportQuality(size.key, size.width, size.height), { quiet: true });
+    }
   }
 
   private noteTitle(text: string): void {
@@ -336,7 +419,11 @@ export class Playback extends ChangeNotifier {
 
   // ---- reports ----
 
-  private liveReport(): void {
+  /**
+   * Reports the viewing since the last report. At a zap (`held`) the span is taken now and sent once
+   * the new tune's picture moves, so that the core's work on it stays out of the tune's way.
+   */
+  private liveReport(held = false): void {
     const key = this._reportKey;
     const meter = this.meter;
     if (key === null || meter === null) return;
@@ -345,12 +432,26 @@ export class Playback extends ChangeNotifier {
     const last = this._reportedUntil;
     this._reportedUntil = now;
     if (played < MIN_REPORT_MS) return;
-    unawaited(
-      this.api.reportLive(key, Math.max(last, now - played), now, meter.context()).then((ask) => {
-        if (ask !== null) this.ratingAsk.value = ask;
-      }),
-      { quiet: true },
-    );
+    const from = Math.max(last, now - played);
+    const context = meter.context();
+    const send = () =>
+      unawaited(
+        this.api.reportLive(key, from, now, context).then((ask) => {
+          if (ask !== null) this.ratingAsk.value = ask;
+        }),
+        { quiet: true },
+      );
+    if (held) this._heldReports.push(send);
+    else {
+      this.sendHeld();
+      send();
+    }
+  }
+
+  private sendHeldReports(): void {
+    const held = this._heldReports;
+    this._heldReports = [];
+    for (const send of held) send();
   }
 
   private armListenMark(g: number): void {
