@@ -18,11 +18,18 @@
  * takes its own, and the slowed pass adds the starts at 6× (`EXTRA_SLOWDOWN`), printed after its own.
  *
  *   npx tsx bench/first_start.bench.ts [--starts=N] [--slowdowns=1,4,6]   (10 of each by default)
+ *
+ * With `--against=DIR` (a build made before, e.g. `npx vite build --outDir DIR` of the tree without a
+ * change) each round also takes the demo world's start of that build, served on the second port, so
+ * that the two builds print side by side from the same rounds (turn order alternating).
  */
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, BrowserContext } from '@playwright/test';
 import { cpuSlowdown, installCpuSlowdown, setCpuSlowdown } from './cpu_slowdown.ts';
-import { percentile, serve } from './screen_bench_kit.ts';
+import { preview, type PreviewServer } from 'vite';
+import { benchPort } from './ports.ts';
+import { percentile, root, serve } from './screen_bench_kit.ts';
 import { printReference, referenceDraws, referenceMs, type Shown } from './screen_openings.ts';
 
 const starts = Math.max(1, Number(process.argv.find((a) => a.startsWith('--starts='))?.slice(9) ?? 10) || 10);
@@ -166,24 +173,57 @@ interface Pass {
   readonly slowdown: number;
   readonly times: number[][];
   readonly demo: DemoStart[];
+  /** The demo world's starts of the `--against` build. */
+  readonly against: DemoStart[];
+}
+
+/** The build of `--against`, served on the second port; null without it. */
+async function serveAgainst(): Promise<{ base: string; server: PreviewServer } | null> {
+  const dir = process.argv.find((a) => a.startsWith('--against='))?.slice('--against='.length);
+  if (dir === undefined || dir === '') return null;
+  const server = await preview({
+    root,
+    logLevel: 'error',
+    configFile: join(root, 'vite.config.ts'),
+    build: { outDir: dir },
+    preview: { host: '127.0.0.1', port: await benchPort(1), strictPort: true },
+  });
+  const base = server.resolvedUrls?.local[0];
+  if (base === undefined) throw new Error('The preview server of --against gave no address');
+  return { base, server };
 }
 
 export async function run(alone = false): Promise<void> {
   if (alone) installCpuSlowdown();
   const served = await serve('first-start');
+  const against = await serveAgainst();
   try {
     const rows: [string, string, string][] = [
       ['new device to the intro\u2019s first slide', `${served.base}?setup=1`, '[data-testid="intro-slide"]'],
       ['demo world to the focused rail', served.base, '[data-testid="nav-rail"][data-focused]'],
     ];
-    const passes: Pass[] = slowdowns(alone).map((slowdown) => ({ slowdown, times: rows.map(() => []), demo: [] }));
+    const passes: Pass[] = slowdowns(alone).map((slowdown) => ({
+      slowdown,
+      times: rows.map(() => []),
+      demo: [],
+      against: [],
+    }));
     // one start of each first, so that the build's files are served warm to all alike
     for (const [, url, selector] of rows) await startOnce(served.browser, url, selector, passes[0].slowdown);
     for (let i = 0; i < starts; i++) {
       for (const pass of passes) {
-        for (const [r, [, url, selector]] of rows.entries())
+        // beside another build only the demo world's starts are taken
+        for (const [r, [, url, selector]] of against === null ? rows.entries() : [])
           pass.times[r].push(await startOnce(served.browser, url, selector, pass.slowdown));
-        pass.demo.push(await demoStart(served.browser, served.base, pass.slowdown));
+        const own = () => demoStart(served.browser, served.base, pass.slowdown);
+        if (against === null) {
+          pass.demo.push(await own());
+          continue;
+        }
+        const other = () => demoStart(served.browser, against.base, pass.slowdown);
+        if (i % 2 === 0) pass.demo.push(await own());
+        pass.against.push(await other());
+        if (i % 2 === 1) pass.demo.push(await own());
       }
     }
     console.log(
@@ -192,6 +232,7 @@ export async function run(alone = false): Promise<void> {
     for (const [index, pass] of passes.entries())
       printPass(pass, rows, index === 0 && !alone ? '' : `${pass.slowdown}\u00d7: `);
   } finally {
+    if (against !== null) await new Promise<void>((resolve) => against.server.httpServer.close(() => resolve()));
     await served.close();
   }
 }
@@ -202,7 +243,7 @@ function printPass(pass: Pass, rows: readonly [string, string, string][], prefix
     console.log(
       `   ${prefix}${label.padEnd(42)} median ${ms(percentile(times, 50))}   p95 ${ms(percentile(times, 95))}   worst ${ms(Math.max(...times))}`,
     );
-  for (const [r, [label]] of rows.entries()) line(label, pass.times[r]);
+  for (const [r, [label]] of rows.entries()) if (pass.times[r].length > 0) line(label, pass.times[r]);
   const reference = pass.demo.map((d) => d.reference);
   const ref = referenceMs(reference);
   const ratio = (v: number) => `${(v / ref).toFixed(2).padStart(6)} \u00d7`;
@@ -223,6 +264,15 @@ function printPass(pass: Pass, rows: readonly [string, string, string][], prefix
   line(
     'Down on the rail as it shows \u2192 answered',
     pass.demo.map((d) => d.key),
+  );
+  if (pass.against.length === 0) return;
+  line(
+    '--against: demo world to the focused rail',
+    pass.against.map((d) => d.rail),
+  );
+  line(
+    '--against: demo world to the first row',
+    pass.against.map((d) => d.row),
   );
 }
 

@@ -67,22 +67,36 @@ export class ListReads implements Disposable {
     this.awaitingReady = true;
   }
 
-  /** After the start's first read of the lists: ready when none is missing. */
+  /** After the start's first read of the lists: ready when none is missing, and the listeners hear it. */
   firstReadDone(): void {
-    if (this.missingLists.size === 0) this.reloadSucceeded();
+    if (this.missingLists.size !== 0) return;
+    const before = this.ready;
+    this.reloadSucceeded();
+    if (!before && this.ready) this.deps.changed();
   }
 
   /**
    * Reads the lists still missing before the app is ready, each on its own: what answers is shown at
    * once, and only what failed (or took longer than the limit) is asked again after the next wait.
+   * The answers in time and the readiness they bring are told in one notification.
    */
   async loadMissingLists(): Promise<void> {
     const wanted = this.missingLists;
-    const attempt = await withinLimit(this.readLists(wanted), RELOAD_LIMIT_MS);
-    if (this.ready || this.store.disposed) return;
-    this.missingLists = attempt.ok ? attempt.value : wanted;
-    if (this.missingLists.size === 0) this.reloadSucceeded();
-    else this.reloadFailed();
+    const reading = this.readLists(wanted, false);
+    const attempt = await withinLimit(reading, RELOAD_LIMIT_MS);
+    // answers after the limit are shown as they come
+    if (!attempt.ok)
+      reading.then(
+        (failed) => failed.size < wanted.size && this.deps.changed(),
+        () => {},
+      );
+    const told = attempt.ok && attempt.value.size < wanted.size;
+    if (!this.ready && !this.store.disposed) {
+      this.missingLists = attempt.ok ? attempt.value : wanted;
+      if (this.missingLists.size === 0) this.reloadSucceeded();
+      else this.reloadFailed();
+    }
+    if (told) this.deps.changed();
   }
 
   /** Some call of the core succeeded: a retry planned far off is tried now. */
@@ -175,8 +189,11 @@ export class ListReads implements Disposable {
     this.rereadWaitMs = RELOAD_RETRY_FIRST_MS;
   }
 
-  /** Reads the given lists at once and shows each one that answered; the ones that failed come back. */
-  private async readLists(reads: ReadonlySet<ListRead>): Promise<ReadonlySet<ListRead>> {
+  /**
+   * Reads the given lists at once and applies each one that answered (told to the listeners unless
+   * `tell` is false: the caller tells them); the ones that failed come back.
+   */
+  private async readLists(reads: ReadonlySet<ListRead>, tell = true): Promise<ReadonlySet<ListRead>> {
     const order = LIST_READS.filter((read) => reads.has(read));
     const answers = await Promise.allSettled(order.map((read) => this.deps.read(read)));
     const failed = new Set<ListRead>();
@@ -184,7 +201,7 @@ export class ListReads implements Disposable {
       if (answer.status === 'fulfilled') answer.value();
       else failed.add(order[i]);
     });
-    if (failed.size < order.length) this.deps.changed();
+    if (tell && failed.size < order.length) this.deps.changed();
     return failed;
   }
 }

@@ -723,6 +723,24 @@ describe('start', () => {
     expect(core.log).not.toContain('movieBrowse');
   });
 
+  test('the browse prefetch waits while a tune is under way', async () => {
+    const { core, state } = setUp();
+    let tuning = true;
+    let tuned = () => {};
+    vi.spyOn(state.playback, 'tuning', 'get').mockImplementation(() => tuning);
+    vi.spyOn(state.playback, 'untilTuned').mockReturnValue(new Promise<void>((done) => (tuned = done)));
+    await state.start();
+    await clock.elapseAsync(10_000);
+    expect(core.log).not.toContain('movieBrowse');
+    tuning = false;
+    tuned();
+    // it goes a second after the picture moves
+    await clock.elapseAsync(999);
+    expect(core.log).not.toContain('movieBrowse');
+    await clock.elapseAsync(1);
+    expect(core.log).toContain('movieBrowse');
+  });
+
   test('start sends the region in its current form and keeps the hourly timer once', async () => {
     const { setDeviceLocaleTag } = await import('./platform/locale.ts');
     setDeviceLocaleTag('de-DD');
@@ -735,5 +753,44 @@ describe('start', () => {
     await clock.elapseAsync(3_600_000);
     expect(core.log.filter((m) => m === 'sentuRefresh').length).toBe(before + 1);
     setDeviceLocaleTag(null);
+  });
+});
+
+describe('the reads of a start', () => {
+  const listReads = (core: FakeCore) => core.log.filter((m) => m === 'sources').length;
+
+  test('the content languages go before the lists, which are then read once', async () => {
+    const { core, state } = setUp();
+    await state.start();
+    await flushMicrotasks(40);
+    expect(core.log.indexOf('initLanguages')).toBeLessThan(core.log.indexOf('sources'));
+    expect(listReads(core)).toBe(1);
+    expect(state.ready).toBe(true);
+  });
+
+  test('languages answered only after the lists were asked: the lists are read again', async () => {
+    let answer = () => {};
+    const { core, state } = setUp({ initLanguages: () => new Promise<void>((done) => (answer = done)) });
+    await state.start();
+    await flushMicrotasks(40);
+    expect(listReads(core)).toBe(1);
+    answer();
+    await flushMicrotasks(40);
+    expect(listReads(core)).toBe(2);
+  });
+
+  test('views hear of the start before the lists answer, and hear the app become ready', async () => {
+    let answer = () => {};
+    const { state } = setUp({
+      sources: () => new Promise<SourceData[]>((done) => (answer = () => done([sample(SourceData, { id: 3 })]))),
+    });
+    const heard: string[] = [];
+    state.addListener(() => heard.push(`${state.generation}/${state.ready}/${state.sources.length}`));
+    const started = state.start();
+    await flushMicrotasks(40);
+    expect(heard).toEqual(['1/false/0']);
+    answer();
+    await started;
+    expect(heard.at(-1)).toBe('1/true/1');
   });
 });

@@ -55,6 +55,8 @@ const HOURLY_MS = 3_600_000;
 const LANGUAGES_RETRY_MS = 2_000;
 const LANGUAGES_RETRY_MAX_MS = 60_000;
 const PREFETCH_DELAY_MS = 3_000;
+/** A prefetch that waited for a tune goes this long after its picture moves, ms. */
+const AFTER_TUNE_MS = 1_000;
 /** How long the start waits for its reads before it goes on with their fallbacks (ms, all together). */
 export const START_READS_LIMIT_MS = 8_000;
 
@@ -247,6 +249,9 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
     this.owned.add(clock().periodic(PEER_MEDIA_PERIOD_MS, () => quiet(this.refreshPeerMedia())));
     const deviceLanguage = canonicalLanguage(deviceLocaleTag());
     TvPlayerController.deviceLanguage = deviceLanguage;
+    // The content languages go first: lists asked after their answer show them, with no reload for them.
+    let listsAsked = false;
+    this.initLanguages(deviceLanguage, 0, () => listsAsked);
     // The reads that need no other answer go out at once; the lists wait only for the channel numbers.
     const deadline = new Deadline(START_READS_LIMIT_MS);
     const numbers = withinLimit(
@@ -256,7 +261,10 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
     const reads = this.readStartData(deadline);
     const numbered = await numbers;
     this.generation++;
+    listsAsked = true;
     const lists = this.lists.loadMissingLists();
+    // the views hear of the new generation now: their own reads go out beside the lists
+    this.notifyListeners();
     const answered = (await reads) && numbered.ok;
     // The app is ready once the lists are in, and never before the start's other reads ended.
     this.lists.awaitReady(answered);
@@ -271,16 +279,18 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
     );
     unawaited(this._prefetchBrowse());
     quiet(api.syncRatings().then(() => this.ratingsChanged()));
-    this.initLanguages(deviceLanguage);
   }
 
   /**
    * Sets the content languages from the device's language at a first start. A failed call is asked
    * again after a growing wait, so that an empty setting never stays because the core did not answer.
+   * The lists are read again after the answer, unless `listsAsked` says none was asked before it.
    */
-  private initLanguages(deviceLanguage: string, attempt = 0): void {
+  private initLanguages(deviceLanguage: string, attempt = 0, listsAsked: () => boolean = () => true): void {
     this.api.initLanguages(deviceLanguage).then(
-      () => quiet(this.visibilityChanged()),
+      () => {
+        if (listsAsked()) quiet(this.visibilityChanged());
+      },
       () => {
         if (this.owned.disposed) return;
         const wait = Math.min(LANGUAGES_RETRY_MS * 2 ** attempt, LANGUAGES_RETRY_MAX_MS);
@@ -423,13 +433,36 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
     return this.lists.reload();
   }
 
+  /**
+   * Reads the movies' and series' first pages ahead, for browsers that open at once. Each read waits
+   * while a tune is under way (and a moment after), so that the core's work on the catalogue does not
+   * delay a picture.
+   */
   private async _prefetchBrowse(): Promise<void> {
     await new Promise<void>((resolve) => this.after(PREFETCH_DELAY_MS, resolve));
+    const reads = [
+      ['Filme', () => this.api.movieBrowse([])],
+      ['Serien', () => this.api.seriesBrowse([])],
+    ] as const;
     try {
-      if (!this.browseCache.get('Filme')) this.browseCache.set('Filme', await this.api.movieBrowse([]));
-      if (!this.browseCache.get('Serien')) this.browseCache.set('Serien', await this.api.seriesBrowse([]));
+      for (const [key, read] of reads) {
+        if (this.browseCache.get(key)) continue;
+        await this.afterTunes();
+        if (this.owned.disposed) return;
+        if (this.browseCache.get(key)) continue;
+        this.browseCache.set(key, await read());
+      }
     } catch {
       // the browsers ask themselves
+    }
+  }
+
+  /** Completes when no tune is under way, a second after the last one ended (at once when none is). */
+  private async afterTunes(): Promise<void> {
+    const playback = this._playback;
+    while (playback !== null && playback.tuning && !this.owned.disposed) {
+      await playback.untilTuned();
+      await new Promise<void>((resolve) => this.after(AFTER_TUNE_MS, resolve));
     }
   }
 

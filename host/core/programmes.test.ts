@@ -22,4 +22,12 @@ describe('the programme count', () => {
     // a count taken after the schedule was made reads the same
     expect(channels.map((c) => listing.count(c, now))).toEqual(listed);
   });
+
+  test('a count kept from an earlier day agrees with the schedule of a later one', () => {
+    const counting = new ProgrammeGuide();
+    for (const c of channels) counting.count(c, clock.now());
+    const later = clock.now() + 2.5 * DAY;
+    const listed = channels.map((c) => new ProgrammeGuide().window(c, 0, Number.MAX_SAFE_INTEGER, later).length);
+    expect(channels.map((c) => counting.count(c, later))).toEqual(listed);
+  });
 });

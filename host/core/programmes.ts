@@ -26,6 +26,24 @@ function poolOf(channel: LiveChannel): ProgrammePool {
   return programmePools[channel.pool ?? channel.group] ?? programmePools.Eigene;
 }
 
+/** The minutes of the schedule's days, from its anchor to its end. */
+const SCHEDULE_MINUTES = ((DAYS_BEHIND + DAYS_AHEAD) * DAY) / MINUTE;
+
+/**
+ * The slots of `walk` from `seed` in whole minutes, without its callback: two dice a slot, the second
+ * (the title) unused. Small integers only, so that the loop runs fast even before it is optimised.
+ */
+function countSlots(seed: number, minutes: readonly number[]): number {
+  const kinds = minutes.length;
+  let count = 0;
+  for (let total = 0; total < SCHEDULE_MINUTES; count++) {
+    seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
+    total += minutes[seed % kinds];
+    seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
+  }
+  return count;
+}
+
 /** How far ahead of now the programmes of a loaded channel are asked for, for now and next. */
 const NOW_NEXT_AHEAD_MS = 12 * 60 * MINUTE;
 
@@ -60,7 +78,7 @@ export class ProgrammeGuide {
     return channel.area !== 2 && channel.noGuide !== true;
   }
 
-  private readonly counts = new Map<string, { anchor: number; count: number }>();
+  private readonly counts = new Map<string, { minutes: readonly number[]; count: number }>();
 
   /** The first day of the schedule that holds `now` (UTC midnight, a day back). */
   private anchorOf(now: number): number {
@@ -138,25 +156,19 @@ export class ProgrammeGuide {
     return { now: this.record(channel, slots[index]), next: next.map((s) => this.record(channel, s)) };
   }
 
-  /** Number of programme entries the channel has in its schedule; counted without making them. */
+  /**
+   * Number of programme entries the channel has in its schedule; counted without making them. The
+   * walk's dice follow from the channel alone, so the count is the same for every day it is asked on.
+   */
   count(channel: LiveChannel, now: number): number {
     if (!this.hasProgrammes(channel)) return 0;
-    const anchor = this.anchorOf(now);
     const slots = this.cache.get(channel.key);
-    if (slots !== undefined && slots.anchor === anchor) return slots.slots.length;
-    const counted = this.counts.get(channel.key);
-    if (counted !== undefined && counted.anchor === anchor) return counted.count;
-    // the walk of `walk` without its callback: two dice a slot, the second (the title) unused
+    if (slots !== undefined && slots.anchor === this.anchorOf(now)) return slots.slots.length;
     const { minutes } = poolOf(channel);
-    const end = anchor + (DAYS_BEHIND + DAYS_AHEAD) * DAY;
-    let seed = textHash(channel.key);
-    let count = 0;
-    for (let start = anchor; start < end; count++) {
-      seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
-      start += minutes[seed % minutes.length] * MINUTE;
-      seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
-    }
-    this.counts.set(channel.key, { anchor, count });
+    const counted = this.counts.get(channel.key);
+    if (counted !== undefined && counted.minutes === minutes) return counted.count;
+    const count = countSlots(textHash(channel.key), minutes);
+    this.counts.set(channel.key, { minutes, count });
     return count;
   }
 

@@ -291,8 +291,58 @@ function NavRailView(props: NavRailProps): ReactNode {
   );
 }
 
+/** What the rail draws of the app besides its own props: the badges and the sources of the VPN item. */
+interface DrawnOfApp {
+  readonly badges: string;
+  readonly sources: AppState['sources'];
+}
+
+function drawnOfApp(app: AppState | null): DrawnOfApp {
+  if (app === null) return { badges: '', sources: noSources };
+  let badges = '';
+  for (const section of badgeSections) {
+    const badge = badgeOf(app, section);
+    badges += badge === null ? '-,' : `${badge.count}:${badge.playing},`;
+  }
+  return { badges, sources: app.sources };
+}
+
+type DrawnRailProps = NavRailProps & { readonly drawn: DrawnOfApp };
+
+/** The same drawing: the props alike (the slots by their items) and the same of the app drawn. */
+function sameDrawing(a: DrawnRailProps, b: DrawnRailProps): boolean {
+  return (
+    a.node === b.node &&
+    a.expanded === b.expanded &&
+    a.focused === b.focused &&
+    a.section === b.section &&
+    a.slots.length === b.slots.length &&
+    a.slots.every((slot, i) => slot === b.slots[i]) &&
+    a.cursor === b.cursor &&
+    a.vpn === b.vpn &&
+    a.app === b.app &&
+    a.onCursor === b.onCursor &&
+    a.onOpen === b.onOpen &&
+    a.onFocusContent === b.onFocusContent &&
+    a.drawn.badges === b.drawn.badges &&
+    a.drawn.sources === b.drawn.sources
+  );
+}
+
+/**
+ * The rail drawn again only when something it shows changed: the app notifies for every list it
+ * holds (a start brings several in turn), most of which the rail does not draw.
+ */
+const DrawnRail = memo(function DrawnRail(props: DrawnRailProps): ReactNode {
+  return <NavRailView {...props} />;
+}, sameDrawing);
+
+function NavRailOfApp(props: NavRailProps): ReactNode {
+  return <DrawnRail {...props} drawn={drawnOfApp(props.app)} />;
+}
+
 /** The rail view with its slot rule as a static, as the shell uses it. */
-export const NavRail = Object.assign(NavRailView, { slotsFor });
+export const NavRail = Object.assign(NavRailOfApp, { slotsFor });
 
 const RailHead = memo(function RailHead({ expanded }: { expanded: boolean }): ReactNode {
   return (
