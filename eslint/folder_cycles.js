@@ -29,9 +29,9 @@ function importSources(file, text) {
   const parsed = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false);
   const sources = [];
   for (const statement of parsed.statements) {
-    const spec = statement.moduleSpecifier;
+    const from = statement.moduleSpecifier;
     const declares = ts.isImportDeclaration(statement) || ts.isExportDeclaration(statement);
-    if (declares && spec !== undefined && ts.isStringLiteral(spec)) sources.push(spec.text);
+    if (declares && from !== undefined && ts.isStringLiteral(from)) sources.push(from.text);
   }
   return sources;
 }
