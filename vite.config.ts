@@ -1,10 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { mediaServerPlugin } from './host/dev_server/vite_plugin.ts';
+import { compileHintsPlugin } from './host/dev_server/compile_hints.ts';
 
 export default defineConfig({
   // The demo media server answers under /media on the dev and preview servers.
-  plugins: [react(), mediaServerPlugin()],
+  plugins: [react(), mediaServerPlugin(), compileHintsPlugin()],
   server: {
     host: '127.0.0.1',
     port: 5173,

@@ -24,6 +24,7 @@ import { SystemChrome } from './platform/system_chrome.ts';
 import { trustStore } from './platform/trust_store.ts';
 import { useValueListenable } from './platform/use_listenable.ts';
 import { clock } from './platform/timers.ts';
+import { addPostFrameCallback } from './platform/post_frame.ts';
 import { ProfileGate } from './profile/index.ts';
 import { JoinAsker, Mirror, RemotePill, RemoteReceiver } from './remote/index.ts';
 import { SemanticsExclusion } from './semantics.tsx';
@@ -190,9 +191,10 @@ export async function main(options: MainOptions): Promise<AppState> {
   step('root view');
   if (!Device.answered)
     state.adopt(askDeviceWhenAnswering(state, () => options.render(<StreamApp key="device" state={state} />)));
-  // The root view's first render is the task queued last: it runs, and the rail shows, before the
-  // start's reads (answered in the page by the stand-ins) take the thread.
+  // The root view's first render is the task queued last: it runs, and its frame is drawn (the rail
+  // shows), before the start's reads (answered in the page by the stand-ins) take the thread.
   await nextTask();
+  await drawn(FIRST_FRAME_LIMIT_MS);
   state.adopt(JoinAsker.watch(state));
   state.adopt(RemoteReceiver.watch(state));
   state.adopt(Mirror.attach(state));
@@ -228,6 +230,24 @@ function askDeviceWhenAnswering(state: AppState, redraw: () => void): Disposable
     );
   });
   return listener;
+}
+
+/** How long the start's reads wait at most for the root view's first frame (a hidden page draws none). */
+const FIRST_FRAME_LIMIT_MS = 100;
+
+/**
+ * Resolves once the frame that shows what was rendered so far has been drawn; at once where nothing
+ * draws frames, and after `limitMs` at the latest on a page that draws none (a hidden one).
+ */
+function drawn(limitMs: number): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => {
+    const limit = clock().timer(limitMs, resolve);
+    addPostFrameCallback(() => {
+      limit.cancel();
+      resolve();
+    });
+  });
 }
 
 /** Resolves in a task queued after those queued so far (a render the view library scheduled). */

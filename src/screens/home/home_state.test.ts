@@ -319,6 +319,18 @@ describe('loading', () => {
     expect([before, atUpdate, calls()]).toEqual([0, 1, 1]);
   });
 
+  it("a screen drawn before the app's start numbered the channels loads once, with the start's generation", async () => {
+    const r = rig();
+    r.app.generation = 0;
+    r.host.update({ ...r.state.props });
+    await settle(100);
+    const before = r.api.continueWatching.mock.calls.length;
+    r.app.generation = 1;
+    r.host.update({ ...r.state.props });
+    await settle(100);
+    expect([before, r.api.continueWatching.mock.calls.length, r.state.loaded]).toEqual([0, 1, true]);
+  });
+
   it('two full loads answered in reverse order: only the second one is shown', async () => {
     const answers: ((v: ResumeItemData[]) => void)[] = [];
     const r = rig({

@@ -158,10 +158,18 @@ async function orEmpty<T>(call: () => Promise<readonly T[]>, onFail?: () => void
 export async function loadChannelColumn(api: HomeCoreApi, onFail?: () => void): Promise<ChannelColumn> {
   let source = ChannelSource.slots;
   let onlyRadio = false;
+  // The favourites are asked beside the own slots, not after their answer: a start's first row comes
+  // one answer sooner. Their failure counts only where they are shown.
+  let favoritesFailed = false;
+  const favorites = orEmpty(
+    () => api.channels(null, true),
+    () => (favoritesFailed = true),
+  );
   let channels: readonly ChannelData[] = (await orEmpty(() => api.ownSlots(), onFail)).map((s) => s.channel);
   if (channels.length === 0) {
     source = ChannelSource.favorites;
-    channels = await orEmpty(() => api.channels(null, true), onFail);
+    channels = await favorites;
+    if (favoritesFailed) onFail?.();
   }
   if (channels.length === 0) {
     source = ChannelSource.all;
@@ -347,7 +355,9 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
   _dependenciesChanged(): void {
     const app = this.app;
     this._app = app;
-    if (app.generation === this._generation) return;
+    // A screen drawn by the app's start before the start has numbered the channels (generation 0)
+    // loads with the start's next generation: its reads go out beside the start's, and none twice.
+    if (app.generation === this._generation || app.generation === 0) return;
     this._generation = app.generation;
     unawaited(this._load());
   }
