@@ -6,6 +6,9 @@
  * rounds (p95 of the frame intervals besides): the frames missed (over 25 ms), the main thread per
  * key event and its ratio to the bare list's, the second 5 s against the first (per key and missed
  * frames), and whether every press moved the cursor (where it ended against where the presses lead).
+ * An accelerating list moves a row a key at first and 20 rows a key from the 46th: its second 5 s is
+ * also set against the first 5 s's keys at that speed, so that a cost growing with the depth shows
+ * apart from the cost of the longer step.
  *
  * Lists: the live list of all channels (`?world=large`, its first channel's preview playing), the
  * radio list, the podcasts list, the search results, the guide day plan's channel list, the
@@ -29,6 +32,7 @@ import { benchPort } from './ports.ts';
 import {
   focusedNode,
   highlighted,
+  joinRecords,
   percentile,
   recordFrames,
   root,
@@ -47,6 +51,9 @@ function stepAfter(count: number): number {
   if (count < 45) return 8;
   return 20;
 }
+
+/** The key events of a hold before an accelerating list moves at its full speed (20 rows a key). */
+const riseEvents = 45;
 
 /** Where the cursor of an accelerating list ends after a press and `events − 1` repeats from row 0. */
 function expectedRow(events: number, rows: number): number {
@@ -429,6 +436,8 @@ async function keyDowns(page: Page, events: number): Promise<void> {
 
 interface Hold {
   readonly first: FrameRecord;
+  /** The first 5 s after the list's rise to its full speed; null for a list that does not accelerate. */
+  readonly steady: FrameRecord | null;
   readonly second: FrameRecord;
   /** Where the cursor ended and where the presses lead. */
   readonly ended: number;
@@ -436,7 +445,15 @@ interface Hold {
 }
 
 async function hold(page: Page, cdp: CDPSession, kind: ListKind, rows: number): Promise<Hold> {
-  const first = await recordFrames(page, cdp, () => keyDowns(page, halfEvents));
+  // an accelerating list's first 5 s in two parts: its rise, and its keys at full speed after it
+  const parts = kind.accelerates
+    ? [
+        await recordFrames(page, cdp, () => keyDowns(page, riseEvents)),
+        await recordFrames(page, cdp, () => keyDowns(page, halfEvents - riseEvents)),
+      ]
+    : [await recordFrames(page, cdp, () => keyDowns(page, halfEvents))];
+  const first = joinRecords(parts);
+  const steady = parts[1] ?? null;
   const second = await recordFrames(page, cdp, () => keyDowns(page, halfEvents));
   await page.keyboard.up('ArrowDown');
   // past the list's settle report
@@ -448,7 +465,7 @@ async function hold(page: Page, cdp: CDPSession, kind: ListKind, rows: number): 
     : kind === bare
       ? 2 * halfEvents
       : (kind.stepped?.leadsTo(page, 2 * halfEvents) ?? NaN);
-  return { first, second, ended, expected };
+  return { first, steady, second, ended, expected };
 }
 
 const missed = (r: FrameRecord) => r.intervals.filter((v) => v > 25).length / Math.max(1, r.intervals.length);
@@ -515,6 +532,12 @@ async function runKind(
     const missed1 = median(holds.map((h) => missed(h.first)));
     const missed2 = median(holds.map((h) => missed(h.second)));
     const growth = median(holds.map((h) => perKey(h.second) / perKey(h.first) - 1));
+    // the same step in both: the first 5 s's keys at full speed against the second 5 s's
+    const steadyGrowth = median(
+      holds.map((h) =>
+        h.steady === null ? NaN : perKey(h.second) / (h.steady.work.TaskDuration / (halfEvents - riseEvents)) - 1,
+      ),
+    );
     const counted = holds.filter((h) => h.ended === h.expected).length;
     const last = holds.at(-1)!;
     console.log(`  ${kind.title}, ${rows} rows (${rounds} rounds, interleaved with the bare list)`);
@@ -541,6 +564,10 @@ async function runKind(
     console.log(
       `    the second 5 s against the first, per key ${(growth * 100).toFixed(1)} %${ends ? ' (the cursor reached the end of the list within the hold)' : ''}`,
     );
+    if (Number.isFinite(steadyGrowth))
+      console.log(
+        `    … against the first 5 s after its rise (keys ${riseEvents + 1}–${halfEvents}, 20 rows a key as in the second), per key ${(steadyGrowth * 100).toFixed(1)} %`,
+      );
     console.log(
       Number.isNaN(last.expected)
         ? `    one row a press: the cursor ended on row ${last.ended} of ${rows} (headings are skipped)`

@@ -6,7 +6,8 @@
  * page the listeners at the start and the end, their growth per minute (least-squares slope over the
  * samples) and the end's ratio to the start, beside the DOM nodes and the heap; then the listener
  * types whose count changed (`DOMDebugger.getEventListeners` on the window, the document and every
- * element). Aim: no growth.
+ * element), and how many elements hold one type more than once at the start and at the end (a
+ * handler attached again at a render grows that number; rows that come and go do not). Aim: no growth.
  *
  * The stay lasts `BENCH_LISTEN_MINUTES` (10 unless set; 0.5 for a quick look). A long bench: `npm run
  * bench` leaves it out unless named (`npm run bench -- listeners`) or given `--long`; then it adds
@@ -64,9 +65,14 @@ async function sample(w: Watched, at: number): Promise<void> {
   });
 }
 
-/** Listener counts by "where type" ("div pointerdown", "window keydown") over the whole page. */
+/**
+ * Listener counts by "where type" ("div pointerdown", "window keydown") over the whole page, and under
+ * `REPEATED` the elements that hold one type more than once (a handler attached again without the old
+ * one going shows there, apart from elements that came or went).
+ */
 async function listenerTypes(cdp: CDPSession): Promise<Map<string, number>> {
   const counts = new Map<string, number>();
+  let repeated = 0;
   const { result } = await cdp.send('Runtime.evaluate', {
     expression: '[window, document, ...document.querySelectorAll("*")]',
   });
@@ -86,16 +92,24 @@ async function listenerTypes(cdp: CDPSession): Promise<Map<string, number>> {
     for (const item of items) {
       if (!/^\d+$/.test(item.name) || item.value?.objectId === undefined) continue;
       const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: item.value.objectId });
+      const own = new Map<string, number>();
       for (const l of listeners) {
         const key = `${where[Number(item.name)]} ${l.type}`;
         counts.set(key, (counts.get(key) ?? 0) + 1);
+        own.set(l.type, (own.get(l.type) ?? 0) + 1);
       }
+      const element = Number(item.name) > 1;
+      if (element) for (const n of own.values()) if (n > 1) repeated++;
     }
   } finally {
     await cdp.send('Runtime.releaseObject', { objectId: result.objectId });
   }
+  counts.set(REPEATED, repeated);
   return counts;
 }
+
+/** The key of `listenerTypes` for the elements that hold one listener type more than once. */
+const REPEATED = 'elements with one type attached more than once';
 
 /** Least-squares slope of `y` over the samples' minutes. */
 function perMinute(samples: readonly Sample[], y: (s: Sample) => number): number {
@@ -145,7 +159,9 @@ function print(w: Watched, after: Map<string, number>): void {
     )} MB a minute)`,
   );
   const before = w.types ?? new Map<string, number>();
+  console.log(`    ${REPEATED}  ${before.get(REPEATED) ?? 0} → ${after.get(REPEATED) ?? 0}`);
   const changed = [...new Set([...before.keys(), ...after.keys()])]
+    .filter((key) => key !== REPEATED)
     .map((key) => [key, (after.get(key) ?? 0) - (before.get(key) ?? 0)] as const)
     .filter(([, d]) => d !== 0)
     .sort((a, b) => Math.abs(b[1]) - Math.abs(a[1]) || a[0].localeCompare(b[0]));
