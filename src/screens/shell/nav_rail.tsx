@@ -63,28 +63,38 @@ interface NavRailProps {
 // ---- text measuring ----
 
 /**
- * Label widths on one line in the rail's font, each measured once; `clear()` when the web fonts have
- * loaded (widths change then). One meter a mounted rail.
+ * Label widths on one line in the rail's font, each measured once; measured again when the web fonts
+ * have loaded (widths change then). One meter a mounted rail.
  */
 class LabelMeter {
   private context: CanvasRenderingContext2D | null | undefined;
-  private readonly widths = new Map<string, number>();
-  /** Changes on every `clear()`, so that views that measured draw again. */
+  /** The font the context was last set to ("" for none): setting it costs more than a measure. */
+  private font = '';
+  private readonly widths = new Map<string, { text: string; fontSize: number; fontWeight: number; width: number }>();
+  /** Changes whenever a width measured before changed, so that views that measured draw again. */
   revision = 0;
 
   readonly measure: MeasureText = (text, fontSize, fontWeight) => {
     const key = `${fontWeight} ${fontSize}|${text}`;
-    let width = this.widths.get(key);
-    if (width === undefined) {
-      width = this.measureNow(text, fontSize, fontWeight);
-      this.widths.set(key, width);
+    let entry = this.widths.get(key);
+    if (entry === undefined) {
+      entry = { text, fontSize, fontWeight, width: this.measureNow(text, fontSize, fontWeight) };
+      this.widths.set(key, entry);
     }
-    return width;
+    return entry.width;
   };
 
-  clear(): void {
-    this.widths.clear();
-    this.revision++;
+  /** Measures every label again (the fonts changed); true when a width changed. */
+  remeasure(): boolean {
+    this.font = '';
+    let changed = false;
+    for (const entry of this.widths.values()) {
+      const width = this.measureNow(entry.text, entry.fontSize, entry.fontWeight);
+      if (width !== entry.width) changed = true;
+      entry.width = width;
+    }
+    if (changed) this.revision++;
+    return changed;
   }
 
   private measureNow(text: string, fontSize: number, fontWeight: number): number {
@@ -92,12 +102,16 @@ class LabelMeter {
       this.context = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
     }
     if (this.context === null) return text.length * fontSize * 0.55;
-    this.context.font = `${fontWeight} ${fontSize}px ${bodyFontStack}`;
+    const font = `${fontWeight} ${fontSize}px ${bodyFontStack}`;
+    if (font !== this.font) {
+      this.context.font = font;
+      this.font = font;
+    }
     return this.context.measureText(text).width;
   }
 }
 
-/** The rail's label meter; it is cleared, and the rail drawn again, once web fonts have loaded. */
+/** The rail's label meter; the rail is drawn again when web fonts that loaded changed a label's width. */
 function useLabelMeter(): LabelMeter {
   const [meter] = useState(() => new LabelMeter());
   const [, setRevision] = useState(0);
@@ -105,8 +119,7 @@ function useLabelMeter(): LabelMeter {
     const fonts = typeof document === 'undefined' ? undefined : document.fonts;
     if (fonts === undefined) return;
     return listen(fonts, 'loadingdone', () => {
-      meter.clear();
-      setRevision(meter.revision);
+      if (meter.remeasure()) setRevision(meter.revision);
     });
   }, [meter]);
   return meter;
