@@ -6,6 +6,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { displayFontStack } from '../../platform/fonts.ts';
 import { NetImage } from '../../platform/images.ts';
 import { clock } from '../../platform/timers.ts';
+import { addPostFrameCallback } from '../../platform/post_frame.ts';
 import { Palette } from '../../theme.ts';
 
 interface ChannelLogoProps {
@@ -23,6 +24,11 @@ interface ChannelLogoProps {
    * for `LAZY_MS`, so rows that only fly past build no picture.
    */
   lazy?: boolean;
+  /**
+   * A logo not shown lately loads in the frame after its row's first: the row shows a frame sooner,
+   * without the picture's decoding, and the logo follows.
+   */
+  afterRow?: boolean;
 }
 
 /** How long a lazy logo's row must stay before the logo loads. */
@@ -37,20 +43,32 @@ function markShown(address: string): void {
   if (shown.size > SHOWN_LIMIT) shown.delete(shown.values().next().value!);
 }
 
-/** Whether the logo may load now; a lazy one waits for its row to stay, unless it was shown lately. */
-function useLogoDue(logo: string | null | undefined, lazy: boolean): boolean {
+/**
+ * Whether the logo may load now; a lazy one waits for its row to stay, one `afterRow` for the frame
+ * after its row's first, unless it was shown lately.
+ */
+function useLogoDue(logo: string | null | undefined, lazy: boolean, afterRow: boolean): boolean {
   const [stayed, setStayed] = useState<string | null>(null);
   const address = logo ?? null;
-  const waiting = lazy && address !== null && stayed !== address && !shown.has(address);
+  const waiting = (lazy || afterRow) && address !== null && stayed !== address && !shown.has(address);
   useEffect(() => {
     if (address === null) return;
     if (!waiting) {
       markShown(address);
       return;
     }
-    const timer = clock().timer(LAZY_MS, () => setStayed(address));
-    return () => timer.dispose();
-  }, [address, waiting]);
+    if (lazy) {
+      const timer = clock().timer(LAZY_MS, () => setStayed(address));
+      return () => timer.dispose();
+    }
+    let wanted = true;
+    addPostFrameCallback(() => {
+      if (wanted) setStayed(address);
+    });
+    return () => {
+      wanted = false;
+    };
+  }, [address, waiting, lazy]);
   return !waiting;
 }
 
@@ -124,8 +142,8 @@ function Initials({ name, fontSize }: { name: string; fontSize: number }): React
 }
 
 export function ChannelLogo(props: ChannelLogoProps): ReactNode {
-  const { name, logo, width, height, focused = false, fontSize, lazy = false } = props;
-  const due = useLogoDue(logo, lazy);
+  const { name, logo, width, height, focused = false, fontSize, lazy = false, afterRow = false } = props;
+  const due = useLogoDue(logo, lazy, afterRow);
   const fallback = <Initials name={name} fontSize={fontSize} />;
   return (
     <div

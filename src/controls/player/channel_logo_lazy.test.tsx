@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { describe, expect, test } from 'vitest';
 import { ChannelLogo, LAZY_MS } from './channel_logo.tsx';
 import { withFakeClock } from '../../../test/fake_clock.ts';
+import { ManualFrames, setPostFrameQueue } from '../../platform/post_frame.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -13,10 +14,10 @@ describe('ChannelLogo lazy', () => {
   function mount() {
     const container = document.createElement('div');
     const root = createRoot(container);
-    const show = (logo: string | null, lazy: boolean) =>
+    const show = (logo: string | null, lazy: boolean, afterRow = false) =>
       act(() =>
         root.render(
-          createElement(ChannelLogo, { name: 'Kanal Eins', logo, width: 72, height: 48, fontSize: 16, lazy }),
+          createElement(ChannelLogo, { name: 'Kanal Eins', logo, width: 72, height: 48, fontSize: 16, lazy, afterRow }),
         ),
       );
     const src = () => container.querySelector('img')?.getAttribute('src') ?? null;
@@ -46,6 +47,32 @@ describe('ChannelLogo lazy', () => {
     v.show('https://logos.example/lazy-2.png', true);
     v.unmount();
     expect(fake.pendingTimerList()).toEqual([]);
+  });
+
+  test('after its row: a new logo loads in the frame after the row, a logo shown lately at once', () => {
+    const frames = new ManualFrames();
+    const before = setPostFrameQueue(frames);
+    try {
+      const address = 'https://logos.example/after-1.png';
+      const v = mount();
+      v.show(address, false, true);
+      expect(v.src()).toBeNull();
+      act(() => frames.flush());
+      expect(v.src()).toBe(address);
+      v.unmount();
+      const again = mount();
+      again.show(address, false, true);
+      expect(again.src()).toBe(address);
+      again.unmount();
+      // a row gone before its frame loads nothing
+      const gone = mount();
+      gone.show('https://logos.example/after-2.png', false, true);
+      gone.unmount();
+      act(() => frames.flush());
+      expect(fake.pendingTimerList()).toEqual([]);
+    } finally {
+      setPostFrameQueue(before);
+    }
   });
 
   test('without lazy, and without a logo, nothing waits', () => {

@@ -188,7 +188,7 @@ export function ChannelRow(p: {
         {shownNumber(channel)}
       </div>
       <div style={{ width: 16, flex: 'none' }} />
-      <ChannelLogo name={channel.name} logo={channel.logo} width={112} height={62} fontSize={18} />
+      <ChannelLogo name={channel.name} logo={channel.logo} width={112} height={62} fontSize={18} afterRow />
       <div style={{ width: 18, flex: 'none' }} />
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>
         <div style={{ fontSize: TypeScale.entry, fontWeight: focused ? 600 : 500, color: Palette.text, ...oneLine }}>
