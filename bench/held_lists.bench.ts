@@ -532,6 +532,8 @@ async function runKind(
     const missed1 = median(holds.map((h) => missed(h.first)));
     const missed2 = median(holds.map((h) => missed(h.second)));
     const growth = median(holds.map((h) => perKey(h.second) / perKey(h.first) - 1));
+    // the bare list's own second 5 s against its first: what the machine alone moves between halves
+    const refGrowth = median(refHolds.map((h) => perKey(h.second) / perKey(h.first) - 1));
     // the same step in both: the first 5 s's keys at full speed against the second 5 s's
     const steadyGrowth = median(
       holds.map((h) =>
@@ -562,7 +564,7 @@ async function runKind(
         ? stepped.leadsTo(list.page, 2 * halfEvents) === stepped.leadsTo(list.page, Number.MAX_SAFE_INTEGER)
         : expectedRow(2 * halfEvents, Number.MAX_SAFE_INTEGER) >= rows;
     console.log(
-      `    the second 5 s against the first, per key ${(growth * 100).toFixed(1)} %${ends ? ' (the cursor reached the end of the list within the hold)' : ''}`,
+      `    the second 5 s against the first, per key ${(growth * 100).toFixed(1)} %${ends ? ' (the cursor reached the end of the list within the hold)' : ''}   bare list ${(refGrowth * 100).toFixed(1)} %`,
     );
     if (Number.isFinite(steadyGrowth))
       console.log(
