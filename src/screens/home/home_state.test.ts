@@ -268,6 +268,24 @@ describe('the channel column and its supplement', () => {
     if (c.onAir !== undefined) expect(column.onAir.map((ch) => ch.key)).toEqual(c.onAir);
   });
 
+  it.each([
+    ['own slots shown: a failed read of the favourites is no failure of the column', true, 0],
+    ['no own slots: a failed read of the favourites is one', false, 1],
+  ])('%s', async (_name, slotted, failures) => {
+    const onFail = vi.fn();
+    const api = fakeApi({
+      ownSlots: vi.fn(async () => (slotted ? slotsOf(tvChannels(12, 's')) : [])),
+      channels: vi.fn(async () => {
+        throw new Error('busy');
+      }),
+    });
+    const column = await loadChannelColumn(api as unknown as HomeCoreApi, onFail);
+    expect([column.source, onFail.mock.calls.length]).toEqual([
+      slotted ? ChannelSource.slots : ChannelSource.all,
+      failures,
+    ]);
+  });
+
   it('four favourites: the supplement is the first 20 on air among the first 80 other TV channels', async () => {
     const favorites = numbered(4);
     const all = [channel('radio', { area: 2 }), ...numbered(120)];
