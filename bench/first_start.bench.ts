@@ -20,8 +20,8 @@
  *   npx tsx bench/first_start.bench.ts [--starts=N] [--slowdowns=1,4,6]   (10 of each by default)
  *
  * With `--against=DIR` (a build made before, e.g. `npx vite build --outDir DIR` of the tree without a
- * change) each round also takes the demo world's start of that build, served on the second port, so
- * that the two builds print side by side from the same rounds (turn order alternating).
+ * change) each round also takes the same starts of that build, served on the second port, so that
+ * the two builds print side by side from the same rounds (the demo world's in alternating order).
  */
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -172,6 +172,8 @@ function slowdowns(alone: boolean): number[] {
 interface Pass {
   readonly slowdown: number;
   readonly times: number[][];
+  /** The same starts of the `--against` build. */
+  readonly againstTimes: number[][];
   readonly demo: DemoStart[];
   /** The demo world's starts of the `--against` build. */
   readonly against: DemoStart[];
@@ -205,6 +207,7 @@ export async function run(alone = false): Promise<void> {
     const passes: Pass[] = slowdowns(alone).map((slowdown) => ({
       slowdown,
       times: rows.map(() => []),
+      againstTimes: rows.map(() => []),
       demo: [],
       against: [],
     }));
@@ -212,9 +215,12 @@ export async function run(alone = false): Promise<void> {
     for (const [, url, selector] of rows) await startOnce(served.browser, url, selector, passes[0].slowdown);
     for (let i = 0; i < starts; i++) {
       for (const pass of passes) {
-        // beside another build only the demo world's starts are taken
-        for (const [r, [, url, selector]] of against === null ? rows.entries() : [])
+        for (const [r, [, url, selector]] of rows.entries()) {
           pass.times[r].push(await startOnce(served.browser, url, selector, pass.slowdown));
+          if (against === null) continue;
+          const address = new URL(new URL(url).search, against.base).href;
+          pass.againstTimes[r].push(await startOnce(served.browser, address, selector, pass.slowdown));
+        }
         const own = () => demoStart(served.browser, served.base, pass.slowdown);
         if (against === null) {
           pass.demo.push(await own());
@@ -243,7 +249,10 @@ function printPass(pass: Pass, rows: readonly [string, string, string][], prefix
     console.log(
       `   ${prefix}${label.padEnd(42)} median ${ms(percentile(times, 50))}   p95 ${ms(percentile(times, 95))}   worst ${ms(Math.max(...times))}`,
     );
-  for (const [r, [label]] of rows.entries()) if (pass.times[r].length > 0) line(label, pass.times[r]);
+  for (const [r, [label]] of rows.entries()) {
+    if (pass.times[r].length > 0) line(label, pass.times[r]);
+    if (pass.againstTimes[r].length > 0) line(`--against: ${label}`, pass.againstTimes[r]);
+  }
   const reference = pass.demo.map((d) => d.reference);
   const ref = referenceMs(reference);
   const ratio = (v: number) => `${(v / ref).toFixed(2).padStart(6)} \u00d7`;
