@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { clearStorageOnFirstLoad, closeNotices, focusedNode, press } from './app_helpers.ts';
+import { clearStorageOnFirstLoad, closeNotices, focusedNode, press, pressUntil } from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
 
 test.use({ locale: 'de-DE', timezoneId: 'Europe/Berlin' });
@@ -17,11 +17,7 @@ async function openSection(page: Page, name: string): Promise<void> {
   await page.goto('/');
   await closeNotices(page);
   await expect(page.getByTestId('nav-rail')).toHaveAttribute('data-focused', 'true');
-  for (let i = 0; i < 20; i++) {
-    if ((await highlighted(page).getAttribute('data-testid')) === `nav-item-${name}`) break;
-    await press(page, 'ArrowDown');
-  }
-  await expect(highlighted(page)).toHaveAttribute('data-testid', `nav-item-${name}`);
+  await pressUntil(page, 'ArrowDown', () => highlighted(page).getAttribute('data-testid'), `nav-item-${name}`);
   await press(page, 'Enter');
   await expect.poll(() => focusedNode(page)).toBe(`content-${name}`);
 }

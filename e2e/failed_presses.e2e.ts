@@ -3,7 +3,14 @@
  * a look-up that got no answer is shown as such, with the offer to ask again.
  */
 import type { Page } from '@playwright/test';
-import { clearStorageOnFirstLoad, closeNoticesToRail, focusedNode, press, throughIntro } from './app_helpers.ts';
+import {
+  clearStorageOnFirstLoad,
+  closeNoticesToRail,
+  focusedNode,
+  press,
+  throughIntro,
+  pressUntil,
+} from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
 
 type Hooked = { orvo: { standIns: { faults: { set(plan: string | null): void } } } };
@@ -90,10 +97,7 @@ test('"Aus den Favoriten nehmen" under a failing core is told in a toast', async
   await page.goto('/');
   await closeNoticesToRail(page);
   const highlighted = page.locator('[data-testid^="nav-item-"][data-highlighted]');
-  for (let i = 0; i < 20; i++) {
-    if ((await highlighted.getAttribute('data-testid')) === 'nav-item-live') break;
-    await press(page, 'ArrowDown');
-  }
+  await pressUntil(page, 'ArrowDown', () => highlighted.getAttribute('data-testid'), 'nav-item-live');
   await press(page, 'Enter');
   await expect(page.getByTestId('live-screen')).toHaveAttribute('data-group', 'favorites:fav');
   await expect(page.locator('[data-testid="live-channel"]').first()).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { closeNotices, focusedNode, press } from './app_helpers.ts';
+import { closeNotices, focusedNode, press, pressUntil } from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
 import { PAGE_TIMES, PAGE_ZONE, pageTime, setPageClock } from './page_clock.ts';
 
@@ -24,11 +24,7 @@ async function openGuide(page: Page, reload = false): Promise<void> {
   else await page.goto('/');
   await closeNotices(page);
   if ((await page.getByTestId('nav-rail').getAttribute('data-focused')) === 'true') {
-    for (let i = 0; i < 20; i++) {
-      if ((await highlighted(page).getAttribute('data-testid')) === 'nav-item-guide') break;
-      await press(page, 'ArrowDown');
-    }
-    await expect(highlighted(page)).toHaveAttribute('data-testid', 'nav-item-guide');
+    await pressUntil(page, 'ArrowDown', () => highlighted(page).getAttribute('data-testid'), 'nav-item-guide');
     await press(page, 'Enter');
   } else {
     await page.getByTestId('nav-item-guide').click();

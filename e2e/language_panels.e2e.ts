@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { clearStorageOnFirstLoad, closeNoticesToRail, focusedNode, press, settled } from './app_helpers.ts';
+import { clearStorageOnFirstLoad, closeNoticesToRail, focusedNode, press, settled, pressUntil } from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
 
 test.use({ locale: 'de-DE', viewport: { width: 1920, height: 1080 } });
@@ -44,11 +44,7 @@ async function readTvCount(page: Page, search: string): Promise<number> {
   await page.goto(`/${search}`);
   await closeNoticesToRail(page);
   const highlighted = page.locator('[data-testid^="nav-item-"][data-highlighted]');
-  for (let i = 0; i < 20; i++) {
-    if ((await highlighted.getAttribute('data-testid')) === 'nav-item-live') break;
-    await press(page, 'ArrowDown');
-  }
-  await expect(highlighted).toHaveAttribute('data-testid', 'nav-item-live');
+  await pressUntil(page, 'ArrowDown', () => highlighted.getAttribute('data-testid'), 'nav-item-live');
   await press(page, 'Enter');
   await expect(page.getByTestId('live-screen')).toBeVisible();
   await expect.poll(() => focusedNode(page)).toBe('content-live');

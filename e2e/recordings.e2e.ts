@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { findBoxes } from '../host/media/mp4.ts';
 import { expect, test } from './fixtures.ts';
+import { pressUntil } from './app_helpers.ts';
 
 /** Where the dev server's media server writes the recordings of the internal volume. */
 const RECORDINGS_DIR = fileURLToPath(new URL('../.orvo-data/recordings/intern/Aufnahmen/', import.meta.url));
@@ -112,11 +113,8 @@ test('keys in the section: down moves over the rows, OK on a recording plays it,
   page,
 }) => {
   await open(page);
-  for (let i = 0; i < 20; i++) {
-    const at = await page.locator('[data-testid^="nav-item-"][data-highlighted]').getAttribute('data-testid');
-    if (at === 'nav-item-recordings') break;
-    await page.keyboard.press('ArrowDown');
-  }
+  const highlighted = page.locator('[data-testid^="nav-item-"][data-highlighted]');
+  await pressUntil(page, 'ArrowDown', () => highlighted.getAttribute('data-testid'), 'nav-item-recordings');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('plan-details')).toBeVisible();
   await page.keyboard.press('ArrowDown');

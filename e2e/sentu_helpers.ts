@@ -3,6 +3,7 @@
  * codes, and the way into the companion section.
  */
 import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { pressUntil } from './app_helpers.ts';
 
 export interface SentuApi {
   movies(genre: string | null, all: boolean): Promise<{ key: string; name: string }[]>;
@@ -43,11 +44,7 @@ const highlighted = (page: Page) => page.locator('[data-testid^="nav-item-"][dat
 
 /** From the rail, down to the section and into it. */
 export async function openSection(page: Page, name: string): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    if ((await highlighted(page).getAttribute('data-testid')) === `nav-item-${name}`) break;
-    await page.keyboard.press('ArrowDown');
-  }
-  await expect(highlighted(page)).toHaveAttribute('data-testid', `nav-item-${name}`);
+  await pressUntil(page, 'ArrowDown', () => highlighted(page).getAttribute('data-testid'), `nav-item-${name}`);
   await page.keyboard.press('Enter');
 }
 
