@@ -52,8 +52,15 @@ function stepAfter(count: number): number {
   return 20;
 }
 
-/** The key events of a hold before an accelerating list moves at its full speed (20 rows a key). */
-const riseEvents = 45;
+/** Rows a key at an accelerating list's full speed. */
+const fullStep = stepAfter(Number.MAX_SAFE_INTEGER);
+
+/** The key events of a hold before an accelerating list moves at its full speed (the press is the first). */
+const riseEvents = (() => {
+  let count = 1;
+  while (stepAfter(count) < fullStep) count++;
+  return count;
+})();
 
 /** Where the cursor of an accelerating list ends after a press and `events − 1` repeats from row 0. */
 function expectedRow(events: number, rows: number): number {
@@ -568,7 +575,7 @@ async function runKind(
     );
     if (Number.isFinite(steadyGrowth))
       console.log(
-        `    … against the first 5 s after its rise (keys ${riseEvents + 1}–${halfEvents}, 20 rows a key as in the second), per key ${(steadyGrowth * 100).toFixed(1)} %`,
+        `    … against the first 5 s after its rise (keys ${riseEvents + 1}–${halfEvents}, ${fullStep} rows a key as in the second), per key ${(steadyGrowth * 100).toFixed(1)} %`,
       );
     console.log(
       Number.isNaN(last.expected)

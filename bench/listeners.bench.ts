@@ -98,6 +98,7 @@ async function listenerTypes(cdp: CDPSession): Promise<Map<string, number>> {
         counts.set(key, (counts.get(key) ?? 0) + 1);
         own.set(l.type, (own.get(l.type) ?? 0) + 1);
       }
+      // the list starts with the window and the document; the rest are elements
       const element = Number(item.name) > 1;
       if (element) for (const n of own.values()) if (n > 1) repeated++;
     }
