@@ -4,7 +4,7 @@ import { expect, test } from './fixtures.ts';
 import { newestMail } from './mail_box.ts';
 
 test.use({ locale: 'de-DE' });
-test.describe.configure({ timeout: 90_000 });
+test.describe.configure({ timeout: 150_000 });
 
 const PAGE = '/e2e/pages/profile_panels.html';
 
@@ -138,7 +138,9 @@ test('under failing calls a locked active profile never opens without its PIN', 
     await page.goto(`${PAGE}?faults=error:0.5,seed:${seed}`);
     // the start ends on the picker, once its failed calls have been asked again: never on the home screen
     await expect(page.getByTestId('profile-picker')).toBeVisible({ timeout: 15_000 });
-    await expect(page.getByTestId('core-notice')).toHaveCount(0, { timeout: 15_000 });
+    // The lists still missing are asked again after 1, 2, 4, 8 and 16 s: with half of the calls failing,
+    // which attempts fail depends on the order of all calls, so up to five in a row may (31 s).
+    await expect(page.getByTestId('core-notice')).toHaveCount(0, { timeout: 45_000 });
     // digits into a PIN dialog, if one is open, that are wrong: the dialog says so
     if ((await page.getByTestId('pin-dialog').count()) > 0) {
       await typeDigits(page, '1111');
