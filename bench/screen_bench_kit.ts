@@ -108,6 +108,39 @@ export interface TraceEvent {
   args?: { data?: { type?: string }; name?: string };
 }
 
+const isTask = (e: TraceEvent) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask';
+
+/** What ran in a task, as a trace names it: a function with its file, an event's type, else the event. */
+function eventName(e: TraceEvent): string {
+  const data = e.args?.data as { functionName?: string; url?: string; type?: string } | undefined;
+  if (e.name === 'FunctionCall') {
+    return `${data?.functionName || 'anon'}@${(data?.url ?? '').replace(/^.*\//, '').replace(/-.*$/, '')}`;
+  }
+  return e.name === 'EventDispatch' ? `ev:${data?.type}` : e.name;
+}
+
+/**
+ * The tasks of a main thread's events longer than `overMs`, each as a line "+ms length ms: what ran in
+ * them" (the events of a millisecond or more among `inner`), the ms counted from `from` (µs).
+ */
+export function longTaskLines(
+  onMain: readonly TraceEvent[],
+  from: number,
+  overMs: number,
+  inner = /^(FunctionCall|TimerFire|EventDispatch|FireAnimationFrame|RunMicrotasks|XHRReadyStateChange|UpdateLayoutTree|Layout|Paint|Commit)$/,
+): string[] {
+  return onMain
+    .filter((e) => isTask(e) && (e.dur ?? 0) > overMs * 1000)
+    .map((task) => {
+      const end = task.ts + (task.dur ?? 0);
+      const parts = onMain
+        .filter((e) => !isTask(e) && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end && (e.dur ?? 0) >= 1000)
+        .filter((e) => inner.test(e.name))
+        .map((e) => `${eventName(e)} ${((e.dur ?? 0) / 1000).toFixed(1)}`);
+      return `+${((task.ts - from) / 1000).toFixed(0)} ${((task.dur ?? 0) / 1000).toFixed(0)} ms: ${parts.join(' · ')}`;
+    });
+}
+
 export const mainThreadMetrics = ['TaskDuration', 'ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration'] as const;
 export type MainThread = Record<(typeof mainThreadMetrics)[number], number>;
 

@@ -3,7 +3,12 @@
  * up by the renderer main thread's top-level tasks and the events inside them: where the time goes
  * besides scripts (parsing and compiling, style, layout, paint, fonts, decoding, garbage collection).
  *
- *   npx tsx bench/start_trace.ts [--slowdown=4] [--runs=3] [--keep=/tmp/trace.json]
+ * With `--until=row` the trace runs on to the frame with home's first channel row. With `--profile` the
+ * build is left unminified (so that profiles name modules and functions) and each start is profiled
+ * too, printed as a summary and as a timeline in `--slice` ms steps (20 by default).
+ *
+ *   npx tsx bench/start_trace.ts [--slowdown=4] [--runs=3] [--until=row] [--profile] [--keep=/tmp/trace.json]
+ *     [--keep-profile=/tmp/start]
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,31 +17,31 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
 import { chromiumPath } from '../e2e/chromium_path.ts';
+import { printProfile, printProfileTimeline, type CpuProfile } from './cpu_profile.ts';
 import { benchPort } from './ports.ts';
+import { longTaskLines, type TraceEvent } from './screen_bench_kit.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
 const slowdown = Number(arg('slowdown') ?? 4) || 4;
 const runs = Number(arg('runs') ?? 3) || 3;
 const keep = arg('keep');
+const untilRow = arg('until') === 'row';
+const profiling = process.argv.includes('--profile');
+const sliceMs = Number(arg('slice') ?? 20) || 20;
+/** With --profile: where each start's profile is written (PATH.N.json), the build then kept for reading it. */
+const keepProfile = arg('keep-profile');
+/** The events named in a task's line: besides scripts and frames, compiling, parsing, collecting. */
+const TASK_PARTS =
+  /^(FunctionCall|TimerFire|EventDispatch|FireAnimationFrame|RunMicrotasks|UpdateLayoutTree|Layout|Paint|PrePaint|Commit|v8.compile|ParseHTML|MinorGC|MajorGC|v8.evaluateModule)$/;
 
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: Record<string, unknown>;
-}
-
-// Page script as text, run before the app's own: the frame after the focused rail first shows, its
-// time taken once the frame's layout is done (forced in its animation frame), as the start bench does.
-const watchRail = `(() => {
-  window.__railShown = new Promise((done) => {
+// Page script as text, run before the app's own: the frame after the selector first matches, its
+// time taken once the frame's layout is done (forced in its animation frame), as the start bench does;
+// and the frame of the focused rail in \`__railFrame\` (the same frame when the selector is the rail's).
+const watchShown = (selector: string) => `(() => {
+  const frameAfter = (wanted, done) => {
     const seen = new MutationObserver(() => {
-      if (document.querySelector('[data-testid="nav-rail"][data-focused]') === null) return;
+      if (document.querySelector(wanted) === null) return;
       seen.disconnect();
       requestAnimationFrame(() => {
         document.documentElement.getBoundingClientRect();
@@ -45,7 +50,9 @@ const watchRail = `(() => {
     });
     const observe = () => seen.observe(document.documentElement, { subtree: true, attributes: true, childList: true });
     if (document.documentElement) observe(); else document.addEventListener('DOMContentLoaded', observe);
-  });
+  };
+  window.__railShown = new Promise((done) => frameAfter(${JSON.stringify(selector)}, done));
+  frameAfter('[data-testid="nav-rail"][data-focused]', (t) => { window.__railFrame = t; });
 })()`;
 
 const outDir = mkdtempSync(join(tmpdir(), 'start-trace-'));
@@ -53,7 +60,7 @@ await build({
   root,
   configFile: join(root, 'vite.config.ts'),
   logLevel: 'error',
-  build: { outDir, emptyOutDir: true },
+  build: { outDir, emptyOutDir: true, minify: !profiling },
 });
 const server = await preview({
   root,
@@ -82,9 +89,19 @@ try {
         'loading',
       ],
     });
-    await page.addInitScript(watchRail);
+    await page.addInitScript(
+      watchShown(untilRow ? '[data-testid="home-channel-row"]' : '[data-testid="nav-rail"][data-focused]'),
+    );
+    if (profiling) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
     await page.goto(url);
     shownAt.push(await page.evaluate(() => (window as unknown as { __railShown: Promise<number> }).__railShown));
+    const profile = profiling
+      ? ((await cdp.send('Profiler.stop')) as { profile: CpuProfile & { startTime: number } }).profile
+      : null;
     const buffer = await browser.stopTracing();
     if (keep !== undefined && run === 0) writeFileSync(keep, buffer);
     const { traceEvents } = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] };
@@ -93,8 +110,27 @@ try {
     if (main === undefined) throw new Error('no script in the trace');
     const start =
       traceEvents.find((e) => e.name === 'navigationStart' || e.name === 'TracingStartedInBrowser')?.ts ?? 0;
+    if (profile !== null) {
+      // both clocks count µs of the same monotonic time: the page's time origin is the navigation's start
+      const at = (pageMs: number) => ((start + pageMs * 1000 - profile.startTime) / 1000).toFixed(0);
+      const rail = (await page.evaluate('window.__railFrame')) as number;
+      if (keepProfile !== undefined) writeFileSync(`${keepProfile}.${run}.json`, JSON.stringify(profile));
+      printProfile(profile, outDir, `start ${run + 1}`, 20);
+      console.log(
+        `  (in the profile's ms: the page's time origin at ${at(0)}, the rail's frame at ${at(rail)}, the frame watched for at ${at(shownAt[shownAt.length - 1])})`,
+      );
+      printProfileTimeline(profile, outDir, sliceMs);
+    }
     const ends = start + shownAt[shownAt.length - 1] * 1000;
-    const onMain = traceEvents.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.ts <= ends);
+    // up to the rail: from the navigation; on to the first row: from the rail's frame
+    const from = untilRow ? start + ((await page.evaluate('window.__railFrame')) as number) * 1000 : 0;
+    const onMain = traceEvents.filter(
+      (e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.ts <= ends && e.ts >= from,
+    );
+    if (untilRow) {
+      console.log(`  tasks over 4 ms from the rail's frame on (+ms from it, length: what ran in them):`);
+      for (const line of longTaskLines(onMain, from, 4, TASK_PARTS)) console.log(`    ${line}`);
+    }
     const sums = new Map<string, number>();
     for (const e of onMain) sums.set(e.name, (sums.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
     for (const [name, t] of sums) totals.set(name, [...(totals.get(name) ?? []), t]);
@@ -103,11 +139,12 @@ try {
 } finally {
   await browser.close();
   await new Promise<void>((done) => server.httpServer.close(() => done()));
-  rmSync(outDir, { recursive: true, force: true });
+  if (keepProfile !== undefined) console.log(`build kept in ${outDir}`);
+  else rmSync(outDir, { recursive: true, force: true });
 }
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[v.length >> 1];
 console.log(
-  `first start at ${slowdown}×, rail drawn at (performance.now): ${shownAt.map((t) => t.toFixed(0)).join(', ')} ms`,
+  `first start at ${slowdown}×, ${untilRow ? 'first row' : 'rail'} drawn at (performance.now): ${shownAt.map((t) => t.toFixed(0)).join(', ')} ms`,
 );
 console.log('main-thread events (inclusive, nested events counted in each), median of runs:');
 for (const [name, t] of [...totals].sort((a, b) => median(b[1]) - median(a[1])).slice(0, 45))

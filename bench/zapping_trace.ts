@@ -17,7 +17,7 @@ import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium_path.ts';
 import { printProfile, printProfileTimeline, type CpuProfile } from './cpu_profile.ts';
 import { AT_REST, toLiveList } from './playback_zapping.bench.ts';
-import { buildPreview, type TraceEvent } from './screen_bench_kit.ts';
+import { buildPreview, longTaskLines, type TraceEvent } from './screen_bench_kit.ts';
 
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
 const slowdown = Number(arg('slowdown') ?? 1) || 1;
@@ -123,31 +123,8 @@ function mainThreadLines(buffer: Buffer): string[] {
   ];
   for (const [name, t] of [...sums].sort((a, b) => b[1] - a[1]).slice(0, 14))
     out.push(`      ${t.toFixed(1).padStart(6)} ms  ${name}`);
-  const long = tasks.filter((e) => (e.dur ?? 0) > longTaskMs * 1000);
   out.push(`    tasks over ${longTaskMs} ms, with what ran in them:`);
-  for (const task of long) {
-    const end = task.ts + (task.dur ?? 0);
-    const inner = onMain
-      .filter((e) => e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end && (e.dur ?? 0) >= 1000)
-      .filter((e) =>
-        /^(FunctionCall|TimerFire|EventDispatch|FireAnimationFrame|RunMicrotasks|XHRReadyStateChange|UpdateLayoutTree|Layout|Paint|Commit)$/.test(
-          e.name,
-        ),
-      )
-      .map((e) => {
-        const data = e.args?.data as { functionName?: string; url?: string; type?: string } | undefined;
-        const what =
-          e.name === 'FunctionCall'
-            ? `${data?.functionName || 'anon'}@${(data?.url ?? '').replace(/^.*\//, '').replace(/-.*$/, '')}`
-            : e.name === 'EventDispatch'
-              ? `ev:${data?.type}`
-              : e.name;
-        return `${what} ${((e.dur ?? 0) / 1000).toFixed(1)}`;
-      });
-    out.push(
-      `      +${((task.ts - from.ts) / 1000).toFixed(0)} ${((task.dur ?? 0) / 1000).toFixed(0)} ms: ${inner.join(' · ')}`,
-    );
-  }
+  for (const line of longTaskLines(onMain, from.ts, longTaskMs)) out.push(`      ${line}`);
   return out;
 }
 
