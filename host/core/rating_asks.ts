@@ -78,7 +78,7 @@ function ask(
   const made: StoredAsk = { ...request, then, seenAt };
   asks.asked = newest([...asks.asked, key], MOST_KEPT);
   asks.open = newest([...asks.open, made], MOST_OPEN);
-  world.commit();
+  world.commitKeepingChannels();
   return made;
 }
 
@@ -106,7 +106,7 @@ function askedAfter(world: World, asks: ProfileAsks, key: string): [TargetReques
   if (podcastKey === null || catalogPodcast(podcastKey) === null) return null;
   const heard = asks.heard[podcastKey] ?? [];
   if (!heard.includes(key)) asks.heard = { ...asks.heard, [podcastKey]: newest([...heard, key], MOST_KEPT) };
-  world.commit();
+  world.commitKeepingChannels();
   return (asks.heard[podcastKey]?.length ?? 0) >= PODCAST_EPISODES
     ? [{ kind: 'podcast', key: podcastKey, season: null }, null]
     : null;
@@ -122,7 +122,7 @@ export function noteViewing(world: World, report: ViewingReportData): StoredAsk 
   const played = (typeof before === 'number' ? before : 0) + Math.max(0, report.playedMs);
   seen[key] = { audio, subtitles, special, height, stalls, played };
   asks.seen = trimRecord(seen, MOST_KEPT);
-  world.commit();
+  world.commitKeepingChannels();
   if (report.durationMs <= 0 || report.positionMs < report.durationMs * END_SHARE) return null;
   const after = askedAfter(world, asks, key);
   return after === null ? null : ask(world, asks, after[0], after[1], world.now);
@@ -156,7 +156,7 @@ export function noteLive(world: World, channel: LiveChannel, from: number, to: n
     programmes[key] = { ms: before + overlap, stop: p.stop };
   }
   asks.programmes = trimRecord(programmes, MOST_KEPT);
-  world.commit();
+  world.commitKeepingChannels();
   return askEnded(world, asks, to);
 }
 
@@ -167,7 +167,7 @@ export function keepAsk(world: World, request: TargetRequest, seenAt: number): v
   if (key === null || silenced(asks, key)) return;
   if (!asks.asked.includes(key)) asks.asked = newest([...asks.asked, key], MOST_KEPT);
   asks.open = newest([...asks.open, { ...request, then: null, seenAt }], MOST_OPEN);
-  world.commit();
+  world.commitKeepingChannels();
 }
 
 /** The profile's open asks, newest first; programmes that have ended meanwhile join them. */
@@ -188,5 +188,5 @@ export function endAsks(world: World, targetKey: string, dismissed: boolean): vo
   asks.open = asks.open.filter((a) => targetKeyOf(world, asks, a) !== targetKey);
   if (dismissed && !asks.dismissed.includes(targetKey))
     asks.dismissed = newest([...asks.dismissed, targetKey], MOST_KEPT);
-  world.commit();
+  world.commitKeepingChannels();
 }

@@ -201,7 +201,8 @@ export function liveMethods({ world }: HostContext): CoreMethods {
       const recent = world.state.recent.filter((k) => k !== channelKey);
       recent.unshift(channelKey);
       world.state.recent = recent.slice(0, RECENT_KEPT);
-      world.commit();
+      // the recently played build no channel: a zap does not make the line-up again
+      world.commitKeepingChannels();
     },
 
     channelByNumber: (number) => {

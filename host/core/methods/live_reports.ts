@@ -29,7 +29,8 @@ export function reportLive(
     entry.asked = true;
     ask = askFor(world, channel, to, context);
   }
-  world.commit();
+  // the spans watched build no channel
+  world.commitKeepingChannels();
   return ask;
 }
 

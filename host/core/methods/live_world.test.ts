@@ -85,6 +85,21 @@ describe('stream reports', () => {
 describe('live viewing reports', () => {
   const context = sample(ViewContextData, { audio: 'de', height: 1080, stalls: 0 });
 
+  test('a zap (the channel played, the span watched before) is stored at once and keeps the line-up', async () => {
+    const storage = new MemoryStore();
+    const { api, host } = start(storage);
+    const t0 = host.world.now;
+    const lineup = host.world.channels();
+    await api.reportLive('s1.entdecker', t0, t0 + 3 * MINUTE, context);
+    await api.markPlayed('s2.tagesblick');
+    expect(host.world.channels()).toBe(lineup);
+    const stored = start(storage).host.world.state;
+    expect([stored.recent[0], stored.watched['s1.entdecker'].totalMs]).toEqual(['s2.tagesblick', 3 * MINUTE]);
+    // a favourite is built into the channels: they are made again
+    await api.toggleFavorite('s1.entdecker');
+    expect(host.world.channels()).not.toBe(lineup);
+  });
+
   test('spans add up, overlaps count once, and ten minutes earn one rating ask', async () => {
     const { api, host } = start();
     const t0 = host.world.now;
