@@ -154,7 +154,7 @@ export class HouseholdLink implements Disposable {
     const base = hello.ordinal * ID_BLOCK;
     if (world.state.nextId < base) {
       world.state.nextId = base;
-      world.commit();
+      world.commitKeepingChannels();
     }
     this.facts = digest(this.factsNow(line));
     this.offered = '';
@@ -291,7 +291,7 @@ export class HouseholdLink implements Disposable {
     const kept = JSON.stringify(Object.fromEntries(this.sent));
     if (world.state.settings[SENT_KEY] === kept) return;
     world.state.settings[SENT_KEY] = kept;
-    world.commit();
+    world.commitKeepingChannels();
   }
 
   takePeers(peers: PeerView[]): void {

@@ -73,6 +73,8 @@ function setup(mobile = false, storage: KeyValueStore | null = null, media = fak
 describe('the download queue', () => {
   test('one at a time, with progress to the app, into a file named from its id', async () => {
     const w = setup();
+    // the queue and its progress build no channel: the line-up stays made
+    const lineup = w.world.channels();
     w.m.download!([request('a'), request('b')], '/intern/Downloads/');
     expect(w.states()).toEqual(['a:queued:0', 'b:queued:0']);
     await w.poll();
@@ -91,6 +93,7 @@ describe('the download queue', () => {
     await w.poll(5);
     expect(w.m.pendingDownloads!()).toEqual([]);
     expect(w.events.at(-1)).toEqual([]);
+    expect(w.world.channels()).toBe(lineup);
   });
 
   test('an item already downloaded or on its way is not queued twice', () => {

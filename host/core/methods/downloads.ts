@@ -133,7 +133,7 @@ class HostDownloads {
 
   private replace(download: DownloadData): void {
     this.world.state.downloads = this.all.map((d) => (d.id === download.id ? download : d));
-    this.world.commit();
+    this.world.commitKeepingChannels();
   }
 
   private find(id: number): DownloadData {
@@ -181,7 +181,7 @@ class HostDownloads {
       this.world.state.downloads = [...this.all.filter((d) => d.key !== r.key), download];
       answer.push(download);
     }
-    this.world.commit();
+    this.world.commitKeepingChannels();
     this.announce();
     this.ensurePolling();
     return answer;
@@ -199,7 +199,7 @@ class HostDownloads {
   async remove(id: number): Promise<void> {
     const download = this.find(id);
     this.world.state.downloads = this.all.filter((d) => d.id !== id);
-    this.world.commit();
+    this.world.commitKeepingChannels();
     await this.server.remove(this.fileNumberOf(download), this.dirOf(download)).catch(() => {});
     if (isPending(download)) this.announce();
     this.ensurePolling();

@@ -223,3 +223,12 @@ test.each([
   expect((await reset) instanceof HostError).toBe(fails);
   expect(tv.world().state.settings['ui.scale'] ?? null).toBe(fails ? '1.5' : null);
 });
+
+test('the hub link noting what it sent keeps the line-up made', async () => {
+  const tv = page('', new MemoryStore());
+  const lineup = tv.world().channels();
+  await settle();
+  // the parts it sent are noted in the world
+  expect(tv.world().state.settings['sync.sent']).toBeDefined();
+  expect(tv.world().channels()).toBe(lineup);
+});
