@@ -389,6 +389,20 @@ describe('tuning', () => {
     expect(waits).toEqual(['before', 'moved', 'stopped']);
   });
 
+  it('the player is asked for the stream before what a view does on hearing of the tune', async () => {
+    const order: string[] = [];
+    let heard = false;
+    playback.addListener(() => {
+      if (heard || playback.stream === null) return;
+      heard = true;
+      // a view draws in a turn after the news, as the view library does
+      void Promise.resolve().then(() => order.push(`view drew, ${creates().length} asked`));
+    });
+    void playback.play(tv, hlsStream);
+    await flushMicrotasks(60);
+    expect(order).toEqual(['view drew, 1 asked']);
+  });
+
   it('a failed tune ends the wait; so does the end of the playback', async () => {
     const ends: string[] = [];
     void playback.play(tv, mp3Stream);

@@ -295,10 +295,13 @@ export class Playback extends ChangeNotifier {
     this._reportedUntil = clock().now();
     this._reportTimer.clear();
     this._reportTimer.set(clock().periodic(REPORT_EVERY_MS, () => this.liveReport()));
+    // The player is asked for the stream before the views hear of the tune: a screen that opens on
+    // the news then draws after the stream's first request, not before it.
+    const initialized = controller.initialize();
     this.notifyListeners();
 
     try {
-      await controller.initialize();
+      await initialized;
       if (g !== this.generation) return;
       await controller.play();
       if (g !== this.generation) return;
