@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { clearStorageOnFirstLoad, closeNoticesToRail, focusedNode, press, openFromRail } from './app_helpers.ts';
+import {
+  clearStorageOnFirstLoad,
+  closeNoticesToRail,
+  focusedNode,
+  keysDone,
+  press,
+  openFromRail,
+} from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
 
 test.use({ locale: 'de-DE', viewport: { width: 1920, height: 1080 } });
@@ -60,6 +67,9 @@ async function allChannelsAt(page: Page, rows: number): Promise<string> {
   await press(page, 'ArrowRight');
   await expect.poll(() => focusedNode(page)).toBe('channels');
   await press(page, 'ArrowDown', rows);
+  // the cursor's row is read once the app has taken every key and drawn the last one's move
+  await expect.poll(() => keysDone(page)).toBe(true);
+  await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
   const key = (await channelCursor(page).getAttribute('data-key'))!;
   await expect(videoBox(page)).toHaveAttribute('data-playing', '', { timeout: 8000 });
   return key;

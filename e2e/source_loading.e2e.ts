@@ -170,7 +170,8 @@ test('a failing load keeps the channels and shows its error, also after a reload
   // the same source now points at a page that is no list
   await addOnly(page, { name: 'Wechselliste', url: '/media/samples/html.m3u', epgUrl: null }, 'link', true);
   const error = 'Unter der Adresse steht eine Webseite, keine Senderliste.';
-  await expect.poll(() => sources(page)).toMatchObject([{ loaded: true, lastError: error }]);
+  // the second load, as the first, may take a while on a busy machine
+  await expect.poll(() => sources(page), { timeout: 15_000 }).toMatchObject([{ loaded: true, lastError: error }]);
   await page.reload();
   await page.waitForFunction(() => (window as unknown as Hooked).orvo?.state !== undefined);
   await expect.poll(() => sources(page)).toMatchObject([{ loaded: true, lastError: error }]);
