@@ -20,7 +20,7 @@ import {
   SourceData,
 } from '../../core/records/index.ts';
 import { LogicalKeys, makeKeyEvent, type KeyEventType, type LogicalKey } from '../../platform/keys.ts';
-import { ChangeNotifier, ValueNotifier } from '../../platform/notifiers.ts';
+import { ValueNotifier } from '../../platform/notifiers.ts';
 import { ManualFrames } from '../../platform/post_frame.ts';
 import { flushMicrotasks } from '../../platform/timers.ts';
 import type { HomeServices } from './home_services.ts';
@@ -130,8 +130,6 @@ interface Rig {
   state: _HomeScreenState;
   api: Api;
   app: HomeApp & { generation: number; sources: SourceData[]; profiles: ProfileData[]; ready: boolean };
-  /** Tells the app's listeners of a change, as the app state does. */
-  appChanged: ChangeNotifier;
   services: Services;
   content: HandFocus;
   frames: ManualFrames;
@@ -147,7 +145,6 @@ function rig(o: { api?: Partial<Api>; sources?: SourceData[]; profiles?: Profile
   const stop = vi.fn(async () => {});
   const addSource = vi.fn(async () => null);
   const profiles = o.profiles ?? [profile(1, true)];
-  const appChanged = new ChangeNotifier();
   const app = {
     generation: 1,
     ready: true,
@@ -164,7 +161,6 @@ function rig(o: { api?: Partial<Api>; sources?: SourceData[]; profiles?: Profile
     profilesRevision: new ValueNotifier(0),
     podcastsRevision: new ValueNotifier(0),
     coreAnswers: new ValueNotifier(0),
-    addListener: (listener: () => void) => appChanged.addListener(listener),
     addSource,
   };
   const services: Services = {
@@ -197,7 +193,7 @@ function rig(o: { api?: Partial<Api>; sources?: SourceData[]; profiles?: Profile
   const frames = new ManualFrames();
   const host = mountState(_HomeScreenState, props, { frames });
   content.set(true);
-  return { host, state: host.state, api, app, appChanged, services, content, frames, onFocusNav, stop, addSource };
+  return { host, state: host.state, api, app, services, content, frames, onFocusNav, stop, addSource };
 }
 
 async function settle(ms = 0): Promise<void> {
@@ -351,22 +347,6 @@ describe('loading', () => {
     r.host.update({ ...r.state.props });
     await settle(100);
     expect([before, r.api.continueWatching.mock.calls.length, r.state.loaded]).toEqual([0, 1, true]);
-  });
-
-  it("before its first load, the start's new generation starts the load when the app tells it, not at a later drawing", async () => {
-    const r = rig();
-    r.app.generation = 0;
-    r.host.update({ ...r.state.props });
-    await settle(100);
-    r.app.generation = 1;
-    r.appChanged.notifyListeners();
-    const atNotice = r.api.continueWatching.mock.calls.length;
-    await settle(100);
-    // loaded: later changes of the app wait for the screen's drawing, as before
-    r.app.generation = 2;
-    r.appChanged.notifyListeners();
-    await settle(100);
-    expect([atNotice, r.api.continueWatching.mock.calls.length, r.state.loaded]).toEqual([1, 1, true]);
   });
 
   it('two full loads answered in reverse order: only the second one is shown', async () => {

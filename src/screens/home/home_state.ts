@@ -116,8 +116,6 @@ export interface HomeApp {
   readonly podcastsRevision: Revision;
   /** Tells each answer of the core: a load that failed goes on once the core answers again. */
   readonly coreAnswers: Revision;
-  /** Tells each change of the state (a new generation among them). */
-  addListener(listener: () => void): Disposable;
   addSource(draft: SourceDraftData): Promise<string | null>;
 }
 
@@ -335,14 +333,6 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
     this._app = this.app;
     // The first load waits for a task of its own: the screen is drawn before the core's answers come.
     this.register(clock().timer(0, () => this._dependenciesChanged()));
-    // Until it has loaded, the screen hears of a new generation from the app itself, not from its next
-    // drawing: its reads then go out right beside the start's lists, not a render later.
-    const app = this.app;
-    this.register(
-      app.addListener(() => {
-        if (!this.loaded && this.mounted && this.app === app) this._dependenciesChanged();
-      }),
-    );
   }
 
   override afterFirstFrame(): void {
