@@ -41,6 +41,13 @@ async function dial(page: Page, number: number): Promise<void> {
 const groupCursor = (page: Page) => page.locator('[data-testid="live-group"][data-cursor]');
 const channelCursor = (page: Page) => page.locator('[data-testid="live-channel"][data-cursor]');
 const videoBox = (page: Page) => page.getByTestId('live-video-box');
+/** The channel the app's playback plays (the preview's), by the dev page's hook; null before the start ended. */
+const playingChannel = (page: Page): Promise<string | null> =>
+  page.evaluate(
+    () =>
+      (window as unknown as { orvo?: { state?: { playback: { channel: { key: string } | null } } } }).orvo?.state
+        ?.playback.channel?.key ?? null,
+  );
 const player = (page: Page) => page.getByTestId('player-screen');
 
 /** Walks the rail to a section and opens it; the focus lands in its groups column. */
@@ -67,12 +74,23 @@ async function allChannelsAt(page: Page, rows: number): Promise<string> {
   await press(page, 'ArrowRight');
   await expect.poll(() => focusedNode(page)).toBe('channels');
   await press(page, 'ArrowDown', rows);
-  // the cursor's row is read once the app has taken every key and drawn the last one's move
+  // The row is the one the list has reported and the preview plays: until the report, the preview
+  // still plays the row before, and a reload of the lists then (the start's, on a busy machine) puts
+  // the cursor back on that one.
   await expect.poll(() => keysDone(page)).toBe(true);
-  await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
-  const key = (await channelCursor(page).getAttribute('data-key'))!;
+  let key: string | null = null;
+  await expect
+    .poll(
+      async () => {
+        const cursor = await channelCursor(page).getAttribute('data-key');
+        key = cursor !== null && cursor === (await playingChannel(page)) ? cursor : null;
+        return key;
+      },
+      { timeout: 10_000 },
+    )
+    .not.toBeNull();
   await expect(videoBox(page)).toHaveAttribute('data-playing', '', { timeout: 8000 });
-  return key;
+  return key!;
 }
 
 /**
