@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { clearStorageOnFirstLoad, closeNotices, focusedNode, press, pressUntil } from './app_helpers.ts';
+import { clearStorageOnFirstLoad, closeNotices, focusedNode, openFromRail, press } from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
 
 test.use({ locale: 'de-DE', timezoneId: 'Europe/Berlin' });
@@ -10,15 +10,12 @@ test.beforeEach(async ({ page }) => {
   await page.setViewportSize({ width: 1920, height: 1080 });
 });
 
-const highlighted = (page: Page) => page.locator('[data-testid^="nav-item-"][data-highlighted]');
-
 /** Opens a section from the rail by keys; its content holds the focus. */
 async function openSection(page: Page, name: string): Promise<void> {
   await page.goto('/');
   await closeNotices(page);
   await expect(page.getByTestId('nav-rail')).toHaveAttribute('data-focused', 'true');
-  await pressUntil(page, 'ArrowDown', () => highlighted(page).getAttribute('data-testid'), `nav-item-${name}`);
-  await press(page, 'Enter');
+  await openFromRail(page, name);
   await expect.poll(() => focusedNode(page)).toBe(`content-${name}`);
 }
 

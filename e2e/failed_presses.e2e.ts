@@ -7,9 +7,9 @@ import {
   clearStorageOnFirstLoad,
   closeNoticesToRail,
   focusedNode,
+  openFromRail,
   press,
   throughIntro,
-  pressUntil,
 } from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
 
@@ -96,9 +96,7 @@ test('"Aus den Favoriten nehmen" under a failing core is told in a toast', async
   await clearStorageOnFirstLoad(page, 'failed-presses-favourite');
   await page.goto('/');
   await closeNoticesToRail(page);
-  const highlighted = page.locator('[data-testid^="nav-item-"][data-highlighted]');
-  await pressUntil(page, 'ArrowDown', () => highlighted.getAttribute('data-testid'), 'nav-item-live');
-  await press(page, 'Enter');
+  await openFromRail(page, 'live');
   await expect(page.getByTestId('live-screen')).toHaveAttribute('data-group', 'favorites:fav');
   await expect(page.locator('[data-testid="live-channel"]').first()).toBeVisible();
   await press(page, 'ArrowRight');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { closeNotices, focusedNode, press, pressUntil } from './app_helpers.ts';
+import { closeNotices, focusedNode, openFromRail, press } from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
 import { PAGE_TIMES, PAGE_ZONE, pageTime, setPageClock } from './page_clock.ts';
 
@@ -14,7 +14,6 @@ test.beforeEach(async ({ page }) => {
 });
 
 const HALF_HOUR = 1_800_000;
-const highlighted = (page: Page) => page.locator('[data-testid^="nav-item-"][data-highlighted]');
 const grid = (page: Page) => page.getByTestId('guide-grid');
 const num = async (page: Page, attr: string) => Number(await grid(page).getAttribute(attr));
 
@@ -24,8 +23,7 @@ async function openGuide(page: Page, reload = false): Promise<void> {
   else await page.goto('/');
   await closeNotices(page);
   if ((await page.getByTestId('nav-rail').getAttribute('data-focused')) === 'true') {
-    await pressUntil(page, 'ArrowDown', () => highlighted(page).getAttribute('data-testid'), 'nav-item-guide');
-    await press(page, 'Enter');
+    await openFromRail(page, 'guide');
   } else {
     await page.getByTestId('nav-item-guide').click();
   }

@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { clearStorageOnFirstLoad, closeNoticesToRail, focusedNode, press, settled, pressUntil } from './app_helpers.ts';
+import {
+  clearStorageOnFirstLoad,
+  closeNoticesToRail,
+  focusedNode,
+  openFromRail,
+  press,
+  settled,
+} from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
 
 test.use({ locale: 'de-DE', viewport: { width: 1920, height: 1080 } });
@@ -43,9 +50,7 @@ async function firstTvCount(page: Page, search = ''): Promise<number> {
 async function readTvCount(page: Page, search: string): Promise<number> {
   await page.goto(`/${search}`);
   await closeNoticesToRail(page);
-  const highlighted = page.locator('[data-testid^="nav-item-"][data-highlighted]');
-  await pressUntil(page, 'ArrowDown', () => highlighted.getAttribute('data-testid'), 'nav-item-live');
-  await press(page, 'Enter');
+  await openFromRail(page, 'live');
   await expect(page.getByTestId('live-screen')).toBeVisible();
   await expect.poll(() => focusedNode(page)).toBe('content-live');
   // the views load again when the household's parts arrive after the start: the group is chosen until it holds

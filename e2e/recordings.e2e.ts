@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { findBoxes } from '../host/media/mp4.ts';
 import { expect, test } from './fixtures.ts';
-import { pressUntil } from './app_helpers.ts';
+import { openFromRail } from './app_helpers.ts';
 
 /** Where the dev server's media server writes the recordings of the internal volume. */
 const RECORDINGS_DIR = fileURLToPath(new URL('../.orvo-data/recordings/intern/Aufnahmen/', import.meta.url));
@@ -113,9 +113,7 @@ test('keys in the section: down moves over the rows, OK on a recording plays it,
   page,
 }) => {
   await open(page);
-  const highlighted = page.locator('[data-testid^="nav-item-"][data-highlighted]');
-  await pressUntil(page, 'ArrowDown', () => highlighted.getAttribute('data-testid'), 'nav-item-recordings');
-  await page.keyboard.press('Enter');
+  await openFromRail(page, 'recordings');
   await expect(page.getByTestId('plan-details')).toBeVisible();
   await page.keyboard.press('ArrowDown');
   await expect(page.getByTestId('recording-details')).toBeVisible();

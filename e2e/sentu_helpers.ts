@@ -3,7 +3,7 @@
  * codes, and the way into the companion section.
  */
 import { expect, type BrowserContext, type Page } from '@playwright/test';
-import { pressUntil } from './app_helpers.ts';
+import { openFromRail } from './app_helpers.ts';
 
 export interface SentuApi {
   movies(genre: string | null, all: boolean): Promise<{ key: string; name: string }[]>;
@@ -40,12 +40,9 @@ export const onTv = <A extends unknown[], R>(
     [call.toString(), args] as const,
   );
 
-const highlighted = (page: Page) => page.locator('[data-testid^="nav-item-"][data-highlighted]');
-
 /** From the rail, down to the section and into it. */
 export async function openSection(page: Page, name: string): Promise<void> {
-  await pressUntil(page, 'ArrowDown', () => highlighted(page).getAttribute('data-testid'), `nav-item-${name}`);
-  await page.keyboard.press('Enter');
+  await openFromRail(page, name);
 }
 
 /** A companion page of its own device, unpaired. */
