@@ -108,6 +108,10 @@ export interface TraceEvent {
   args?: { data?: { type?: string }; name?: string };
 }
 
+/** The events that a task's line names. */
+const TASK_PARTS =
+  /^(FunctionCall|TimerFire|EventDispatch|FireAnimationFrame|RunMicrotasks|XHRReadyStateChange|UpdateLayoutTree|Layout|Paint|PrePaint|Commit|v8.compile|ParseHTML|MinorGC|MajorGC|v8.evaluateModule)$/;
+
 const isTask = (e: TraceEvent) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask';
 
 /** What ran in a task, as a trace names it: a function with its file, an event's type, else the event. */
@@ -121,21 +125,17 @@ function eventName(e: TraceEvent): string {
 
 /**
  * The tasks of a main thread's events longer than `overMs`, each as a line "+ms length ms: what ran in
- * them" (the events of a millisecond or more among `inner`), the ms counted from `from` (µs).
+ * them" (its events of a millisecond or more: scripts, frames, style, layout and paint, compiling and
+ * collecting), the ms counted from `from` (µs).
  */
-export function longTaskLines(
-  onMain: readonly TraceEvent[],
-  from: number,
-  overMs: number,
-  inner = /^(FunctionCall|TimerFire|EventDispatch|FireAnimationFrame|RunMicrotasks|XHRReadyStateChange|UpdateLayoutTree|Layout|Paint|Commit)$/,
-): string[] {
+export function longTaskLines(onMain: readonly TraceEvent[], from: number, overMs: number): string[] {
   return onMain
     .filter((e) => isTask(e) && (e.dur ?? 0) > overMs * 1000)
     .map((task) => {
       const end = task.ts + (task.dur ?? 0);
       const parts = onMain
         .filter((e) => !isTask(e) && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end && (e.dur ?? 0) >= 1000)
-        .filter((e) => inner.test(e.name))
+        .filter((e) => TASK_PARTS.test(e.name))
         .map((e) => `${eventName(e)} ${((e.dur ?? 0) / 1000).toFixed(1)}`);
       return `+${((task.ts - from) / 1000).toFixed(0)} ${((task.dur ?? 0) / 1000).toFixed(0)} ms: ${parts.join(' · ')}`;
     });

@@ -12,16 +12,12 @@
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { build, preview } from 'vite';
 import { chromiumPath } from '../e2e/chromium_path.ts';
 import { printProfile, printProfileTimeline, type CpuProfile } from './cpu_profile.ts';
-import { benchPort } from './ports.ts';
-import { longTaskLines, type TraceEvent } from './screen_bench_kit.ts';
+import { buildPreview, longTaskLines, type TraceEvent } from './screen_bench_kit.ts';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
 const slowdown = Number(arg('slowdown') ?? 4) || 4;
 const runs = Number(arg('runs') ?? 3) || 3;
@@ -31,9 +27,6 @@ const profiling = process.argv.includes('--profile');
 const sliceMs = Number(arg('slice') ?? 20) || 20;
 /** With --profile: where each start's profile is written (PATH.N.json), the build then kept for reading it. */
 const keepProfile = arg('keep-profile');
-/** The events named in a task's line: besides scripts and frames, compiling, parsing, collecting. */
-const TASK_PARTS =
-  /^(FunctionCall|TimerFire|EventDispatch|FireAnimationFrame|RunMicrotasks|UpdateLayoutTree|Layout|Paint|PrePaint|Commit|v8.compile|ParseHTML|MinorGC|MajorGC|v8.evaluateModule)$/;
 
 // Page script as text, run before the app's own: the frame after the selector first matches, its
 // time taken once the frame's layout is done (forced in its animation frame), as the start bench does;
@@ -56,19 +49,8 @@ const watchShown = (selector: string) => `(() => {
 })()`;
 
 const outDir = mkdtempSync(join(tmpdir(), 'start-trace-'));
-await build({
-  root,
-  configFile: join(root, 'vite.config.ts'),
-  logLevel: 'error',
-  build: { outDir, emptyOutDir: true, minify: !profiling },
-});
-const server = await preview({
-  root,
-  configFile: join(root, 'vite.config.ts'),
-  logLevel: 'error',
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: await benchPort(), strictPort: true },
-});
+const server = await buildPreview(outDir, [], !profiling);
+
 const url = server.resolvedUrls!.local[0];
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run'] });
 const totals = new Map<string, number[]>();
@@ -110,10 +92,10 @@ try {
     if (main === undefined) throw new Error('no script in the trace');
     const start =
       traceEvents.find((e) => e.name === 'navigationStart' || e.name === 'TracingStartedInBrowser')?.ts ?? 0;
+    const rail = (await page.evaluate('window.__railFrame')) as number;
     if (profile !== null) {
       // both clocks count µs of the same monotonic time: the page's time origin is the navigation's start
       const at = (pageMs: number) => ((start + pageMs * 1000 - profile.startTime) / 1000).toFixed(0);
-      const rail = (await page.evaluate('window.__railFrame')) as number;
       if (keepProfile !== undefined) writeFileSync(`${keepProfile}.${run}.json`, JSON.stringify(profile));
       printProfile(profile, outDir, `start ${run + 1}`, 20);
       console.log(
@@ -123,13 +105,13 @@ try {
     }
     const ends = start + shownAt[shownAt.length - 1] * 1000;
     // up to the rail: from the navigation; on to the first row: from the rail's frame
-    const from = untilRow ? start + ((await page.evaluate('window.__railFrame')) as number) * 1000 : 0;
+    const from = untilRow ? start + rail * 1000 : 0;
     const onMain = traceEvents.filter(
       (e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.ts <= ends && e.ts >= from,
     );
     if (untilRow) {
       console.log(`  tasks over 4 ms from the rail's frame on (+ms from it, length: what ran in them):`);
-      for (const line of longTaskLines(onMain, from, 4, TASK_PARTS)) console.log(`    ${line}`);
+      for (const line of longTaskLines(onMain, from, 4)) console.log(`    ${line}`);
     }
     const sums = new Map<string, number>();
     for (const e of onMain) sums.set(e.name, (sums.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
