@@ -50,7 +50,13 @@ interface Watched {
   readonly page: Page;
   readonly cdp: CDPSession;
   readonly samples: Sample[];
-  types?: Map<string, number>;
+  types?: Listeners;
+}
+
+/** The page's listeners: counts by "where type", and how many elements hold one type more than once. */
+interface Listeners {
+  readonly counts: Map<string, number>;
+  readonly repeated: number;
 }
 
 async function sample(w: Watched, at: number): Promise<void> {
@@ -66,17 +72,17 @@ async function sample(w: Watched, at: number): Promise<void> {
 }
 
 /**
- * Listener counts by "where type" ("div pointerdown", "window keydown") over the whole page, and under
- * `REPEATED` the elements that hold one type more than once (a handler attached again without the old
- * one going shows there, apart from elements that came or went).
+ * Listener counts by "where type" ("div pointerdown", "window keydown") over the whole page, and the
+ * elements that hold one type more than once (a handler attached again without the old one going
+ * shows there, apart from elements that came or went).
  */
-async function listenerTypes(cdp: CDPSession): Promise<Map<string, number>> {
+async function listenerTypes(cdp: CDPSession): Promise<Listeners> {
   const counts = new Map<string, number>();
   let repeated = 0;
   const { result } = await cdp.send('Runtime.evaluate', {
     expression: '[window, document, ...document.querySelectorAll("*")]',
   });
-  if (result.objectId === undefined) return counts;
+  if (result.objectId === undefined) return { counts, repeated };
   try {
     const names = await cdp.send('Runtime.callFunctionOn', {
       objectId: result.objectId,
@@ -105,12 +111,8 @@ async function listenerTypes(cdp: CDPSession): Promise<Map<string, number>> {
   } finally {
     await cdp.send('Runtime.releaseObject', { objectId: result.objectId });
   }
-  counts.set(REPEATED, repeated);
-  return counts;
+  return { counts, repeated };
 }
-
-/** The key of `listenerTypes` for the elements that hold one listener type more than once. */
-const REPEATED = 'elements with one type attached more than once';
 
 /** Least-squares slope of `y` over the samples' minutes. */
 function perMinute(samples: readonly Sample[], y: (s: Sample) => number): number {
@@ -146,7 +148,7 @@ async function toPlayingChannel(page: Page): Promise<void> {
 
 const signed = (v: number, digits = 1) => `${v >= 0 ? '+' : '−'}${Math.abs(v).toFixed(digits)}`;
 
-function print(w: Watched, after: Map<string, number>): void {
+function print(w: Watched, end: Listeners): void {
   const first = w.samples[0];
   const last = w.samples[w.samples.length - 1];
   console.log(`  ${w.name}`);
@@ -159,10 +161,10 @@ function print(w: Watched, after: Map<string, number>): void {
       2,
     )} MB a minute)`,
   );
-  const before = w.types ?? new Map<string, number>();
-  console.log(`    ${REPEATED}  ${before.get(REPEATED) ?? 0} → ${after.get(REPEATED) ?? 0}`);
+  const before = w.types?.counts ?? new Map<string, number>();
+  const after = end.counts;
+  console.log(`    elements with one type attached more than once  ${w.types?.repeated ?? 0} → ${end.repeated}`);
   const changed = [...new Set([...before.keys(), ...after.keys()])]
-    .filter((key) => key !== REPEATED)
     .map((key) => [key, (after.get(key) ?? 0) - (before.get(key) ?? 0)] as const)
     .filter(([, d]) => d !== 0)
     .sort((a, b) => Math.abs(b[1]) - Math.abs(a[1]) || a[0].localeCompare(b[0]));
