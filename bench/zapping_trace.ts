@@ -8,7 +8,7 @@
  * With --app the same for the whole app: OK on the next channel in the live list (the preview playing
  * the one before), then a channel key in the player.
  *
- *   npx tsx bench/zapping_trace.ts [--app] [--slowdown=4] [--runs=3] [--task=8] [--profile]
+ *   npx tsx bench/zapping_trace.ts [--app] [--slowdown=4] [--runs=3] [--task=8] [--events=14] [--profile]
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -39,6 +39,8 @@ const sampleUs = Number(arg('sample') ?? 100) || 100;
 const longTaskMs = Number(arg('task') ?? 8) || 8;
 /** With --app: the whole app (OK in the live list, then a channel key) instead of the player's test page. */
 const whole = process.argv.includes('--app');
+/** How many of the main thread's kinds of event to list, by time. */
+const eventKinds = Number(arg('events') ?? 14) || 14;
 
 // Page scripts as text: this runs through a transpiler whose helpers do not exist in the page.
 /** Notes every media element's events and `play` calls, with their time, in `window.__marks`. */
@@ -106,6 +108,7 @@ function mainThreadLines(buffer: Buffer): string[] {
   const tasks = onMain.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask');
   const busy = tasks.reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000;
   const sums = new Map<string, number>();
+  const counts = new Map<string, number>();
   for (const e of onMain) {
     if (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') continue;
     const data = e.args?.data as { functionName?: string; url?: string; type?: string } | undefined;
@@ -116,13 +119,14 @@ function mainThreadLines(buffer: Buffer): string[] {
           ? `EventDispatch ${data.type}`
           : e.name;
     sums.set(name, (sums.get(name) ?? 0) + (e.dur ?? 0) / 1000);
+    counts.set(name, (counts.get(name) ?? 0) + 1);
   }
   const span = (to.ts - from.ts) / 1000;
   const out = [
     `    main thread busy ${busy.toFixed(0)} of ${span.toFixed(0)} ms; events (nested ones counted in each):`,
   ];
-  for (const [name, t] of [...sums].sort((a, b) => b[1] - a[1]).slice(0, 14))
-    out.push(`      ${t.toFixed(1).padStart(6)} ms  ${name}`);
+  for (const [name, t] of [...sums].sort((a, b) => b[1] - a[1]).slice(0, eventKinds))
+    out.push(`      ${t.toFixed(1).padStart(6)} ms  ${String(counts.get(name)).padStart(4)}×  ${name}`);
   out.push(`    tasks over ${longTaskMs} ms, with what ran in them:`);
   for (const line of longTaskLines(onMain, from.ts, longTaskMs)) out.push(`      ${line}`);
   return out;
@@ -220,7 +224,7 @@ try {
   }
   const keyStarts = (key: string, afterMs: number) =>
     page.evaluate(
-      `window.addEventListener('keydown', function once(e) { if (e.key !== ${JSON.stringify(key)}) return; window.removeEventListener('keydown', once, true); window.__t0 = performance.now() + ${afterMs}; setTimeout(() => performance.mark('tune-start'), ${afterMs}); }, true)`,
+      `window.addEventListener('keydown', function once(e) { if (e.key !== ${JSON.stringify(key)}) return; window.removeEventListener('keydown', once, true); window.__t0 = performance.now() + ${afterMs}; ${afterMs === 0 ? "performance.mark('tune-start')" : `setTimeout(() => performance.mark('tune-start'), ${afterMs})`}; }, true)`,
     );
   // a channel key in the player, timed from the end of the key's wait
   const channelDown = async () => {
