@@ -66,8 +66,17 @@ function moduleNamer(outDir: string): (url: string, line: number) => string {
 
 const ms = (v: number) => `${v.toFixed(1).padStart(7)} ms`;
 
-/** Prints the summary of a profile taken of a build in `outDir`. */
-export function printProfile(profile: CpuProfile, outDir: string, title: string, rows = 30): void {
+/**
+ * Prints the summary of a profile taken of a build in `outDir`; with `window`, of its samples from
+ * `from` to `to` ms of the profile's time only.
+ */
+export function printProfile(
+  profile: CpuProfile,
+  outDir: string,
+  title: string,
+  rows = 30,
+  window?: { from: number; to: number },
+): void {
   const moduleOf = moduleNamer(outDir);
   const byNode = new Map(profile.nodes.map((n) => [n.id, n]));
   const parent = new Map<number, number>();
@@ -87,8 +96,12 @@ export function printProfile(profile: CpuProfile, outDir: string, title: string,
   const perModule = new Map<string, number>();
   const add = (table: Map<string, number>, key: string, t: number) => table.set(key, (table.get(key) ?? 0) + t);
   const ownOfNode = new Map<number, number>();
+  let at = 0;
   profile.samples.forEach((id, i) => {
     const t = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    const sampledAt = at;
+    at += t;
+    if (window !== undefined && (sampledAt < window.from || sampledAt >= window.to)) return;
     ownOfNode.set(id, (ownOfNode.get(id) ?? 0) + t);
     add(own, name(id), t);
     const onStack = new Set<string>();

@@ -102,6 +102,10 @@ try {
         `  (in the profile's ms: the page's time origin at ${at(0)}, the rail's frame at ${at(rail)}, the frame watched for at ${at(shownAt[shownAt.length - 1])})`,
       );
       printProfileTimeline(profile, outDir, sliceMs);
+      if (untilRow) {
+        const window = { from: Number(at(rail)), to: Number(at(shownAt[shownAt.length - 1])) };
+        printProfile(profile, outDir, `start ${run + 1} from the rail's frame to the first row's`, 20, window);
+      }
     }
     const ends = start + shownAt[shownAt.length - 1] * 1000;
     // up to the rail: from the navigation; on to the first row: from the rail's frame
