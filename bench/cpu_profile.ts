@@ -67,7 +67,7 @@ function moduleNamer(outDir: string): (url: string, line: number) => string {
 const ms = (v: number) => `${v.toFixed(1).padStart(7)} ms`;
 
 /**
- * Prints the summary of a profile taken of a build in `outDir`; with `window`, of its samples from
+ * Prints the summary of a profile taken of a build in `outDir`; with `span`, of its samples from
  * `from` to `to` ms of the profile's time only.
  */
 export function printProfile(
@@ -75,7 +75,7 @@ export function printProfile(
   outDir: string,
   title: string,
   rows = 30,
-  window?: { from: number; to: number },
+  span?: { from: number; to: number },
 ): void {
   const moduleOf = moduleNamer(outDir);
   const byNode = new Map(profile.nodes.map((n) => [n.id, n]));
@@ -101,7 +101,7 @@ export function printProfile(
     const t = (profile.timeDeltas[i + 1] ?? 0) / 1000;
     const sampledAt = at;
     at += t;
-    if (window !== undefined && (sampledAt < window.from || sampledAt >= window.to)) return;
+    if (span !== undefined && (sampledAt < span.from || sampledAt >= span.to)) return;
     ownOfNode.set(id, (ownOfNode.get(id) ?? 0) + t);
     add(own, name(id), t);
     const onStack = new Set<string>();

@@ -95,7 +95,8 @@ try {
     const rail = (await page.evaluate('window.__railFrame')) as number;
     if (profile !== null) {
       // both clocks count µs of the same monotonic time: the page's time origin is the navigation's start
-      const at = (pageMs: number) => ((start + pageMs * 1000 - profile.startTime) / 1000).toFixed(0);
+      const msOf = (pageMs: number) => (start + pageMs * 1000 - profile.startTime) / 1000;
+      const at = (pageMs: number) => msOf(pageMs).toFixed(0);
       if (keepProfile !== undefined) writeFileSync(`${keepProfile}.${run}.json`, JSON.stringify(profile));
       printProfile(profile, outDir, `start ${run + 1}`, 20);
       console.log(
@@ -103,8 +104,8 @@ try {
       );
       printProfileTimeline(profile, outDir, sliceMs);
       if (untilRow) {
-        const window = { from: Number(at(rail)), to: Number(at(shownAt[shownAt.length - 1])) };
-        printProfile(profile, outDir, `start ${run + 1} from the rail's frame to the first row's`, 20, window);
+        const span = { from: msOf(rail), to: msOf(shownAt[shownAt.length - 1]) };
+        printProfile(profile, outDir, `start ${run + 1} from the rail's frame to the first row's`, 20, span);
       }
     }
     const ends = start + shownAt[shownAt.length - 1] * 1000;
