@@ -48,6 +48,7 @@ class FakeHls {
     AUDIO_TRACK_SWITCHED: 'audioTrackSwitched',
     SUBTITLE_TRACKS_UPDATED: 'subtitleTracksUpdated',
     SUBTITLE_TRACK_SWITCH: 'subtitleTrackSwitch',
+    FRAG_LOADED: 'fragLoaded',
     FRAG_BUFFERED: 'fragBuffered',
     ERROR: 'hlsError',
   };
@@ -109,7 +110,12 @@ const source: PlayerSource = {
 /** A player over a fake element and fake hls.js, with the events it sent. */
 async function livePlayer(
   release: (work: () => void) => void = (work) => work(),
-  more: { lowest?: boolean; bandwidth?: () => number | null; measured?: (bps: number) => void } = {},
+  more: {
+    lowest?: boolean;
+    bandwidth?: () => number | null;
+    measured?: (bps: number) => void;
+    fragmentLoaded?: (url: string, bytes: number) => void;
+  } = {},
 ): Promise<{ player: HtmlPlayer; video: FakeVideo; hls: FakeHls; events: PlayerEvent[] }> {
   const video = new FakeVideo();
   const document = {
@@ -125,6 +131,7 @@ async function livePlayer(
     release,
     bandwidth: more.bandwidth,
     measured: more.measured,
+    fragmentLoaded: more.fragmentLoaded,
   };
   const player = new HtmlPlayer(1, { ...source, lowest: more.lowest ?? false }, env, (event) => events.push(event));
   await new Promise((resolve) => setTimeout(resolve, 0));
@@ -233,6 +240,17 @@ describe('the level an HLS stream starts at', () => {
     second.hls.emit(FakeHls.Events.FRAG_BUFFERED, { frag: { type: 'main' } });
     second.player.dispose();
     expect(measured).toEqual([3_000_000]);
+  });
+
+  it('tells the size and address of every fragment it loads, for the timing of the line', async () => {
+    const loaded: [string, number][] = [];
+    const { hls } = await livePlayer(undefined, { fragmentLoaded: (url, bytes) => loaded.push([url, bytes]) });
+    hls.emit(FakeHls.Events.FRAG_LOADED, { frag: { url: 'http://x/v0/7.ts' }, payload: new ArrayBuffer(1200) });
+    hls.emit(FakeHls.Events.FRAG_LOADED, { frag: { url: 'http://x/a/7.ts' }, payload: new ArrayBuffer(300) });
+    expect(loaded).toEqual([
+      ['http://x/v0/7.ts', 1200],
+      ['http://x/a/7.ts', 300],
+    ]);
   });
 });
 

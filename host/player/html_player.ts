@@ -52,6 +52,8 @@ export interface PlayerEnvironment {
   bandwidth?(): number | null;
   /** A stream that goes tells what it measured, bits per second. */
   measured?(bps: number): void;
+  /** A stream loaded a media fragment of `bytes` from `url`. */
+  fragmentLoaded?(url: string, bytes: number): void;
 }
 
 /**
@@ -371,6 +373,7 @@ export class HtmlPlayer {
       hls.on(name, () => this.sendTracks());
     }
     hls.on(E.ERROR, (_event, data) => this.onHlsError(HlsClass, data));
+    hls.on(E.FRAG_LOADED, (_event, data) => this.env.fragmentLoaded?.(data.frag.url, data.payload.byteLength));
     hls.on(E.FRAG_BUFFERED, (_event, data) => {
       if (data.frag.type === 'main') this.measuredLine = true;
     });

@@ -20,6 +20,7 @@ import {
 } from './html_player.ts';
 import { eventBatch, type EventBatch } from './event_batch.ts';
 import { spareSurfaces } from './spare_surface.ts';
+import { lineMeter, pageRequestTimes } from './line_meter.ts';
 import { inBackground } from '../../src/platform/background_work.ts';
 
 const PLAYER_CHANNEL = 'orvo/player';
@@ -101,8 +102,11 @@ export function startPlayerService(messenger: Messenger, options: PlayerServiceO
   const view = doc.defaultView;
   const idle = view?.requestIdleCallback?.bind(view) ?? null;
   const entries = new Map<number, Entry>();
-  // what the last stream that loaded a fragment measured: the next stream starts by it
+  // what the last stream that loaded a fragment measured: the next stream starts by it, unless the
+  // network's own timing of the fragments tells the line's speed
   let bandwidth: number | null = null;
+  const requestTimes = pageRequestTimes(view as (Window & typeof globalThis) | null);
+  const meter = requestTimes === null ? null : lineMeter(requestTimes);
   let hlsModule: Promise<typeof Hls | null> | null = null;
   const loadHls = () => {
     hlsModule ??= import('hls.js').then(
@@ -137,8 +141,9 @@ export function startPlayerService(messenger: Messenger, options: PlayerServiceO
     },
     spare: () => spares?.take() ?? null,
     settled: () => spares?.prepare(),
-    bandwidth: () => bandwidth,
+    bandwidth: () => meter?.estimate() ?? bandwidth,
     measured: (bps) => (bandwidth = bps),
+    fragmentLoaded: meter === null ? undefined : (url, bytes) => meter.fragment(url, bytes),
   };
 
   // hls.js and the first stream's element are made ready while the page is idle, as a device's player
@@ -256,6 +261,7 @@ export function startPlayerService(messenger: Messenger, options: PlayerServiceO
     close() {
       stopVolume?.();
       spares?.close();
+      meter?.dispose();
       channel.setMethodCallHandler(null);
       for (const entry of entries.values()) {
         entry.served.close();
