@@ -21,7 +21,7 @@ const WAITING = 32;
 /** A request that took less is counted as taking this long (ms). */
 const SHORTEST_MS = 1;
 
-interface LineMeter {
+export interface LineMeter {
   /** A stream loaded a fragment of `bytes` from `url`. */
   fragment(url: string, bytes: number): void;
   /** Bits per second over the latest fragments; null before one was timed. */
@@ -85,8 +85,8 @@ export function lineMeter(times: RequestTimes): LineMeter {
 
 /**
  * The page's finished requests of scripts (where hls.js loads its fragments), from a performance
- * observer: it hears of every request, however full the page's buffer of resource entries is. Null
- * where the page has no such observer.
+ * observer: those finished before it was made (as far as the page's buffer of resource entries holds
+ * them), then every one, however full that buffer is. Null where the page has no such observer.
  */
 export function pageRequestTimes(view: (Window & typeof globalThis) | null): RequestTimes | null {
   const Observer = view?.PerformanceObserver;
@@ -98,7 +98,7 @@ export function pageRequestTimes(view: (Window & typeof globalThis) | null): Req
         each({ url: entry.name, ms: entry.responseEnd - entry.startTime });
       }
     });
-    observer.observe({ type: 'resource' });
+    observer.observe({ type: 'resource', buffered: true });
     return () => observer.disconnect();
   };
 }

@@ -20,7 +20,7 @@ import {
 } from './html_player.ts';
 import { eventBatch, type EventBatch } from './event_batch.ts';
 import { spareSurfaces } from './spare_surface.ts';
-import { lineMeter, pageRequestTimes } from './line_meter.ts';
+import { lineMeter, pageRequestTimes, type LineMeter } from './line_meter.ts';
 import { inBackground } from '../../src/platform/background_work.ts';
 
 const PLAYER_CHANNEL = 'orvo/player';
@@ -105,8 +105,9 @@ export function startPlayerService(messenger: Messenger, options: PlayerServiceO
   // what the last stream that loaded a fragment measured: the next stream starts by it, unless the
   // network's own timing of the fragments tells the line's speed
   let bandwidth: number | null = null;
+  // made with the first fragment, so that the start's many requests pass by unheard
+  let meter: LineMeter | null = null;
   const requestTimes = pageRequestTimes(view as (Window & typeof globalThis) | null);
-  const meter = requestTimes === null ? null : lineMeter(requestTimes);
   let hlsModule: Promise<typeof Hls | null> | null = null;
   const loadHls = () => {
     hlsModule ??= import('hls.js').then(
@@ -143,7 +144,8 @@ export function startPlayerService(messenger: Messenger, options: PlayerServiceO
     settled: () => spares?.prepare(),
     bandwidth: () => meter?.estimate() ?? bandwidth,
     measured: (bps) => (bandwidth = bps),
-    fragmentLoaded: meter === null ? undefined : (url, bytes) => meter.fragment(url, bytes),
+    fragmentLoaded:
+      requestTimes === null ? undefined : (url, bytes) => (meter ??= lineMeter(requestTimes)).fragment(url, bytes),
   };
 
   // hls.js and the first stream's element are made ready while the page is idle, as a device's player
