@@ -216,10 +216,9 @@ export class _GuidePlanState extends ViewState<GuidePlanStateProps> {
       }
       if (!this.mounted) return;
       const found = new Map(answer.map((a) => [a.channelKey, a.now]));
+      // written into the one map: a copy per slice would grow with every slice of a long list
       this.setState(() => {
-        const cache = new Map(this.nowCache);
-        for (const k of missing) cache.set(k, found.get(k) ?? null);
-        this.nowCache = cache;
+        for (const k of missing) this.nowCache.set(k, found.get(k) ?? null);
       });
     }
   }
