@@ -300,15 +300,12 @@ export class _GuideScreenState extends ViewState<GuideStateProps> {
       return;
     }
     if (!this.mounted || generation !== this._generation) return;
+    // written into the maps themselves: a copy at each answer would grow with every row scrolled past
     this.setState(() => {
-      const programmes = new Map(this._programmes);
-      const loaded = new Map(this.loaded);
       for (const row of rows) {
-        programmes.set(row.channelKey, row.programmes);
-        loaded.set(row.channelKey, { from: rangeFrom, to: rangeTo });
+        this._programmes.set(row.channelKey, row.programmes);
+        this.loaded.set(row.channelKey, { from: rangeFrom, to: rangeTo });
       }
-      this._programmes = programmes;
-      this.loaded = loaded;
     });
   }
 
