@@ -31,14 +31,12 @@ export function nowNextKeys(
     .filter((key) => force || !known.has(key));
 }
 
-/** The known programmes with those of the answer laid over them. */
-export function mergeNowNext(
-  known: ReadonlyMap<string, NowNextData>,
-  answer: readonly NowNextData[],
-): Map<string, NowNextData> {
-  const merged = new Map(known);
-  for (const entry of answer) merged.set(entry.channelKey, entry);
-  return merged;
+/**
+ * Lays the programmes of the answer over the known ones, in the known map itself: a copy at each
+ * answer would grow with every row the cursor has passed.
+ */
+export function mergeNowNext(known: Map<string, NowNextData>, answer: readonly NowNextData[]): void {
+  for (const entry of answer) known.set(entry.channelKey, entry);
 }
 
 /** The last answer is old enough to ask again. */

@@ -84,7 +84,7 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
   finding = false;
   _findSeq = 0;
   private readonly _findTimer = this.register(new DisposableSlot<Timer>());
-  nowNext: ReadonlyMap<string, NowNextData> = new Map();
+  nowNext = new Map<string, NowNextData>();
   _nowNextAt: Date = EPOCH_START;
   _streams: readonly StreamData[] = [];
   _streamsKey: string | null = null;
@@ -546,7 +546,7 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
     const answer = await this.api.nowNext(keys, 3);
     if (!this.mounted) return;
     this.setState(() => {
-      this.nowNext = mergeNowNext(this.nowNext, answer);
+      mergeNowNext(this.nowNext, answer);
       this._nowNextAt = clock().localDate();
     });
   }
