@@ -227,16 +227,14 @@ export class _GuidePlanState extends ViewState<GuidePlanStateProps> {
     if (!this.mounted) return;
     const now = clock().now();
     let removed = false;
-    const cache = new Map(this.nowCache);
-    for (const [key, p] of cache) {
-      if (p !== null && now >= p.stop) {
-        cache.delete(key);
-        removed = true;
-      }
-    }
     this.setState(() => {
       this.now = now;
-      this.nowCache = cache;
+      for (const [key, p] of this.nowCache) {
+        if (p !== null && now >= p.stop) {
+          this.nowCache.delete(key);
+          removed = true;
+        }
+      }
     });
     if (removed) unawaited(this._loadNow());
   }

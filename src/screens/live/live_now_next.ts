@@ -31,14 +31,6 @@ export function nowNextKeys(
     .filter((key) => force || !known.has(key));
 }
 
-/**
- * Lays the programmes of the answer over the known ones, in the known map itself: a copy at each
- * answer would grow with every row the cursor has passed.
- */
-export function mergeNowNext(known: Map<string, NowNextData>, answer: readonly NowNextData[]): void {
-  for (const entry of answer) known.set(entry.channelKey, entry);
-}
-
 /** The last answer is old enough to ask again. */
 export function nowNextStale(now: Date, answeredAt: Date): boolean {
   return now.getTime() - answeredAt.getTime() > NOW_NEXT_STALE_MS;

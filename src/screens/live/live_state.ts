@@ -34,7 +34,7 @@ import {
 import { unawaited } from '../../unawaited.ts';
 import { LoadRetry } from '../common/load_retry.ts';
 import { fetchGroupChannels } from './live_group_fetch.ts';
-import { mergeNowNext, nowNextKeys, nowNextStale } from './live_now_next.ts';
+import { nowNextKeys, nowNextStale } from './live_now_next.ts';
 import { channelMenu, keepFoundStation } from './live_row_menus.ts';
 
 export { nowNextWindow } from './live_now_next.ts';
@@ -546,7 +546,8 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
     const answer = await this.api.nowNext(keys, 3);
     if (!this.mounted) return;
     this.setState(() => {
-      mergeNowNext(this.nowNext, answer);
+      // laid over the known ones in the map itself: a copy would grow with every row passed
+      for (const entry of answer) this.nowNext.set(entry.channelKey, entry);
       this._nowNextAt = clock().localDate();
     });
   }
