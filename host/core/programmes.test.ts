@@ -31,3 +31,35 @@ describe('the programme count', () => {
     expect(channels.map((c) => counting.count(c, later))).toEqual(listed);
   });
 });
+
+describe('now and next', () => {
+  const clock = new FakeClock();
+  const world = new World({ storage: null, clock, seed: demoWorld });
+  const channels = world.channels();
+
+  /** Now and next as the whole schedule lists them. */
+  function fromSchedule(guide: ProgrammeGuide, channel: (typeof channels)[number], count: number, now: number) {
+    const all = guide.window(channel, 0, Number.MAX_SAFE_INTEGER, now);
+    const index = all.findIndex((p) => p.start <= now && now < p.stop);
+    return {
+      now: index < 0 ? null : all[index],
+      next: (index < 0 ? all.filter((p) => p.start > now) : all.slice(index + 1)).slice(0, count),
+    };
+  }
+
+  test.each([
+    [0, 1],
+    [0.37, 0],
+    [2.9, 3],
+    // more than the schedule holds after now
+    [1.5, 100_000],
+  ])('agree with the schedule on every channel, %s days on, %s after', (days, count) => {
+    const now = clock.now() + days * DAY;
+    const listing = new ProgrammeGuide();
+    const expected = channels.map((c) => fromSchedule(listing, c, count, now));
+    // a guide that made no schedule yet, and the one that did
+    expect(channels.map((c) => new ProgrammeGuide().nowNext(c, count, now))).toEqual(expected);
+    expect(channels.map((c) => listing.nowNext(c, count, now))).toEqual(expected);
+    expect(expected.some((e) => e.now !== null)).toBe(true);
+  });
+});

@@ -85,8 +85,15 @@ export class ProgrammeGuide {
     return Math.floor(now / DAY) * DAY - DAYS_BEHIND * DAY;
   }
 
-  /** Walks the channel's schedule from its anchor: the same dice for the same channel and day. */
-  private walk(channel: LiveChannel, anchor: number, visit: (start: number, stop: number, pick: number) => void): void {
+  /**
+   * Walks the channel's schedule from its anchor: the same dice for the same channel and day. The
+   * walk ends early where `visit` says false.
+   */
+  private walk(
+    channel: LiveChannel,
+    anchor: number,
+    visit: (start: number, stop: number, pick: number) => boolean | void,
+  ): void {
     const pool = poolOf(channel);
     const end = anchor + (DAYS_BEHIND + DAYS_AHEAD) * DAY;
     let seed = textHash(channel.key);
@@ -97,9 +104,19 @@ export class ProgrammeGuide {
     for (let start = anchor; start < end;) {
       const minutes = pool.minutes[next() % pool.minutes.length];
       const stop = start + minutes * MINUTE;
-      visit(start, stop, next());
+      if (visit(start, stop, next()) === false) return;
       start = stop;
     }
+  }
+
+  /** The slots of the schedule in order, as long as `take` wants more (false ends the walk). */
+  private eachSlot(channel: LiveChannel, anchor: number, take: (slot: Slot) => boolean | void): void {
+    const pool = poolOf(channel);
+    let episode = (textHash(channel.key) % 30) + 1;
+    this.walk(channel, anchor, (start, stop, pick) => {
+      const title = pool.titles[pick % pool.titles.length];
+      return take({ start, stop, title, subtitle: pool.episodes ? `Folge ${episode++}` : null });
+    });
   }
 
   private slotsOf(channel: LiveChannel, now: number): Slot[] {
@@ -107,15 +124,36 @@ export class ProgrammeGuide {
     const anchor = this.anchorOf(now);
     const cached = this.cache.get(channel.key);
     if (cached !== undefined && cached.anchor === anchor) return cached.slots;
-    const pool = poolOf(channel);
     const slots: Slot[] = [];
-    let episode = (textHash(channel.key) % 30) + 1;
-    this.walk(channel, anchor, (start, stop, pick) => {
-      const title = pool.titles[pick % pool.titles.length];
-      slots.push({ start, stop, title, subtitle: pool.episodes ? `Folge ${episode++}` : null });
+    this.eachSlot(channel, anchor, (slot) => {
+      slots.push(slot);
     });
     this.cache.set(channel.key, { anchor, slots });
     return slots;
+  }
+
+  /**
+   * The slot running at `now` (null for none) and up to `count` after it. Without the whole schedule
+   * made already, the walk stops there: now and next of many channels need not make nine days each.
+   */
+  private slotsAround(channel: LiveChannel, now: number, count: number): { current: Slot | null; after: Slot[] } {
+    if (!this.hasProgrammes(channel)) return { current: null, after: [] };
+    const anchor = this.anchorOf(now);
+    const cached = this.cache.get(channel.key);
+    if (cached !== undefined && cached.anchor === anchor) {
+      const index = cached.slots.findIndex((s) => s.start <= now && now < s.stop);
+      if (index < 0) return { current: null, after: cached.slots.filter((s) => s.start > now).slice(0, count) };
+      return { current: cached.slots[index], after: cached.slots.slice(index + 1, index + 1 + count) };
+    }
+    let current: Slot | null = null;
+    const after: Slot[] = [];
+    this.eachSlot(channel, anchor, (slot) => {
+      if (slot.stop <= now) return true;
+      if (current === null && slot.start <= now) current = slot;
+      else if (slot.start > now && after.length < count) after.push(slot);
+      return after.length < count;
+    });
+    return { current, after };
   }
 
   private record(channel: LiveChannel, slot: Slot): ProgrammeData {
@@ -146,14 +184,11 @@ export class ProgrammeGuide {
       const current = loaded.find((p) => p.start <= now && now < p.stop) ?? null;
       return { now: current, next: loaded.filter((p) => p.start > now).slice(0, Math.max(0, count)) };
     }
-    const slots = this.slotsOf(channel, now);
-    const index = slots.findIndex((s) => s.start <= now && now < s.stop);
-    if (index < 0) {
-      const upcoming = slots.filter((s) => s.start > now).slice(0, Math.max(0, count));
-      return { now: null, next: upcoming.map((s) => this.record(channel, s)) };
-    }
-    const next = slots.slice(index + 1, index + 1 + Math.max(0, count));
-    return { now: this.record(channel, slots[index]), next: next.map((s) => this.record(channel, s)) };
+    const { current, after } = this.slotsAround(channel, now, Math.max(0, count));
+    return {
+      now: current === null ? null : this.record(channel, current),
+      next: after.map((s) => this.record(channel, s)),
+    };
   }
 
   /**

@@ -20,6 +20,7 @@ import { useListenable } from '../../platform/use_listenable.ts';
 import { Palette } from '../../theme.ts';
 import { HomeShellState, type HomeShellProps } from './home_shell_state.ts';
 import { NavRail } from './nav_rail.tsx';
+import { useSlotsAfterFrame } from './rail_slots.ts';
 import type { SectionViewProps } from '../common/section_view.ts';
 import type { Section } from './section.tsx';
 import { homeLinks } from '../home/home_services.ts';
@@ -29,7 +30,7 @@ import { unawaited } from '../../unawaited.ts';
 /** The rail, rebuilt whenever the app state or the lists behind its badges and hidden sections change. */
 function RailHost({ state, app }: { state: HomeShellState; app: AppState | null }): ReactNode {
   useListenable(app, app?.counts, app?.peerMediaCounts, app?.sentuCounts, app?.sentuDevices);
-  const slots = NavRail.slotsFor(state.hidden(app), state.vpn !== null);
+  const slots = useSlotsAfterFrame(NavRail.slotsFor(state.hidden(app), state.vpn !== null));
   return (
     <NavRail
       node={state.navNode}
