@@ -126,18 +126,19 @@ export function buildChannels(
     }
   }
   const favorites = new Set(state.favorites);
-  const numbered: LiveChannel[] = [];
-  const automatic: Omit<LiveChannel, 'number'>[] = [];
+  // the groups with their numbers first, so that each channel is made once, with its number
+  const withNumber: { group: ChannelPart[]; number: number }[] = [];
+  const automatic: ChannelPart[][] = [];
   for (const group of groupSameChannels(found)) {
-    const c = joinParts(group, favorites);
     // the first own number of its sources' channels, in source order
     const own = group.map((p) => state.ownNumbers[p.key]).find((n) => n !== undefined);
-    if (own !== undefined) numbered.push({ ...c, number: own });
-    else automatic.push(c);
+    if (own !== undefined) withNumber.push({ group, number: own });
+    else automatic.push(group);
   }
   // stable: the areas in order, each in the order of its sources
-  automatic.sort((a, b) => a.area - b.area);
-  automatic.forEach((c, i) => numbered.push({ ...c, number: FIRST_AUTOMATIC_NUMBER + i }));
+  automatic.sort((a, b) => a[0].area - b[0].area);
+  automatic.forEach((group, i) => withNumber.push({ group, number: FIRST_AUTOMATIC_NUMBER + i }));
+  const numbered = withNumber.map(({ group, number }) => joinParts(group, favorites, number));
   numbered.sort((a, b) => a.number - b.number);
   if (options.everything === true) return numbered;
   // hidden channels keep their numbers; they are only left out
@@ -181,12 +182,12 @@ function groupSameChannels(found: readonly ChannelPart[]): ChannelPart[][] {
 }
 
 /** One channel of the same channel of several sources: the first one's, with the streams of all. */
-function joinParts(group: readonly ChannelPart[], favorites: ReadonlySet<string>): Omit<LiveChannel, 'number'> {
+function joinParts(group: readonly ChannelPart[], favorites: ReadonlySet<string>, number: number): LiveChannel {
   const first = group[0];
   const favorite = group.some((p) => favorites.has(p.key));
-  if (group.length === 1) return { ...first, favorite };
+  if (group.length === 1) return { ...first, favorite, number };
   const streams = group.reduce((n, p) => n + p.streams, 0);
-  return { ...first, favorite, streams, parts: group };
+  return { ...first, favorite, streams, parts: group, number };
 }
 
 /** The channel's logo address; null for none. */

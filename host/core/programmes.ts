@@ -29,6 +29,12 @@ function poolOf(channel: LiveChannel): ProgrammePool {
 /** The minutes of the schedule's days, from its anchor to its end. */
 const SCHEDULE_MINUTES = ((DAYS_BEHIND + DAYS_AHEAD) * DAY) / MINUTE;
 
+/** The schedule's dice: a linear congruential generator modulo 2^32, and its step taken twice. */
+const LCG_A = 1664525;
+const LCG_C = 1013904223;
+const LCG_A2 = Math.imul(LCG_A, LCG_A) >>> 0;
+const LCG_C2 = (Math.imul(LCG_A, LCG_C) + LCG_C) >>> 0;
+
 /**
  * The slots of `walk` from `seed` in whole minutes, without its callback: two dice a slot, the second
  * (the title) unused. Small integers only, so that the loop runs fast even before it is optimised.
@@ -36,10 +42,11 @@ const SCHEDULE_MINUTES = ((DAYS_BEHIND + DAYS_AHEAD) * DAY) / MINUTE;
 function countSlots(seed: number, minutes: readonly number[]): number {
   const kinds = minutes.length;
   let count = 0;
+  // the first die of each slot; the step from one to the next goes over the unused second at once
+  let die = (Math.imul(seed, LCG_A) + LCG_C) >>> 0;
   for (let total = 0; total < SCHEDULE_MINUTES; count++) {
-    seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
-    total += minutes[seed % kinds];
-    seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
+    total += minutes[die % kinds];
+    die = (Math.imul(die, LCG_A2) + LCG_C2) >>> 0;
   }
   return count;
 }
@@ -98,7 +105,7 @@ export class ProgrammeGuide {
     const end = anchor + (DAYS_BEHIND + DAYS_AHEAD) * DAY;
     let seed = textHash(channel.key);
     const next = () => {
-      seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
+      seed = (Math.imul(seed, LCG_A) + LCG_C) >>> 0;
       return seed;
     };
     for (let start = anchor; start < end;) {
