@@ -347,6 +347,9 @@ describe('tuning', () => {
     expect(t.api.probeStreams).not.toHaveBeenCalled();
     opened.resolve();
     await flushMicrotasks();
+    // then the page's next idle time
+    expect(t.calls).toEqual(['streams c1']);
+    await clock.elapseAsync(0);
     expect(t.calls).toEqual(['streams c1', 'nowNext c1', 'put play.lastChannel=c1']);
     expect(t.api.hasTeletext).toHaveBeenCalledWith('c1');
     expect(t.api.probeStreams).toHaveBeenCalledWith('c1');
@@ -374,7 +377,7 @@ describe('tuning', () => {
       await clock.elapseAsync(999);
       expect(t.calls, name).toEqual(['streams c1']);
       await start(controller, t.calls);
-      await flushMicrotasks();
+      await clock.elapseAsync(0);
       expect(t.calls, name).toEqual(['streams c1', 'nowNext c1', 'put play.lastChannel=c1']);
       t.host.unmount();
     }
@@ -390,7 +393,7 @@ describe('tuning', () => {
     expect(t.api.programmes).not.toHaveBeenCalled();
     controller.value = controller.value.copyWith({ isBuffering: false });
     controller.value = controller.value.copyWith({ position: controller.value.position + 40 });
-    await flushMicrotasks();
+    await clock.elapseAsync(0);
     expect(t.api.programmes).toHaveBeenCalledTimes(1);
   });
 

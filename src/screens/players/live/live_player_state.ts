@@ -25,6 +25,7 @@ import { ViewState } from '../../../platform/companion_state.ts';
 import { CurrentListener, DisposableSlot, toDisposable } from '../../../platform/disposable.ts';
 import { FocusNode, KeyResult } from '../../../platform/focus.ts';
 import { identityOf } from '../../../platform/identity.ts';
+import { whenIdle } from '../../../platform/idle.ts';
 import { isChannelDownKey, isChannelUpKey, LogicalKeys, type KeyEvent } from '../../../platform/keys.ts';
 import { clock, type Timer } from '../../../platform/timers.ts';
 import type { Playback } from '../../../playback.ts';
@@ -48,6 +49,8 @@ export type { PlayerApp, PlayerScreenProps, PlayerServices } from './live_player
 const TUNE_DELAY_MS = 400;
 /** A tune's work that the picture does not wait for waits at most this long for it, ms. */
 const PICTURE_WAIT_MS = 1000;
+/** After the picture moved, that work waits at most this long for the page to be idle, ms. */
+const AFTER_PICTURE_IDLE_MS = 250;
 /** Rating asks about viewing longer ago than this (ms) are not shown. */
 const ASK_MAX_AGE_MS = 300_000;
 
@@ -423,6 +426,7 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
     this._starting = true;
     await (early?.played ?? this.playback.play(channel, stream));
     await this._playing();
+    await this._idle();
     this._drawBar();
     if (this._stale(channel)) return;
     this._starting = false;
@@ -460,6 +464,23 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
         toDisposable(() => {
           listening.dispose();
           timer.cancel();
+          done();
+        }),
+      );
+    });
+  }
+
+  /**
+   * Completes once the page is idle after the picture moved, `AFTER_PICTURE_IDLE_MS` at the latest, or
+   * when the next tune starts waiting: the frames of the new picture are drawn before the bar's reads
+   * and renders take the thread.
+   */
+  private _idle(): Promise<void> {
+    return new Promise((done) => {
+      const idle = whenIdle(() => this._pictureWait.clear(), AFTER_PICTURE_IDLE_MS);
+      this._pictureWait.set(
+        toDisposable(() => {
+          idle.dispose();
           done();
         }),
       );
