@@ -36,7 +36,7 @@ const LCG_A2 = Math.imul(LCG_A, LCG_A) >>> 0;
 const LCG_C2 = (Math.imul(LCG_A, LCG_C) + LCG_C) >>> 0;
 
 /**
- * The slots of `walk` from `seed` in whole minutes, without its callback: two dice a slot, the second
+ * The slots of `eachSlot` from `seed` in whole minutes, without its callback: two dice a slot, the second
  * (the title) unused. Small integers only, so that the loop runs fast even before it is optimised.
  */
 function countSlots(seed: number, minutes: readonly number[]): number {
@@ -93,37 +93,24 @@ export class ProgrammeGuide {
   }
 
   /**
-   * Walks the channel's schedule from its anchor: the same dice for the same channel and day. The
-   * walk ends early where `visit` says false.
+   * The slots of the channel's schedule from its anchor, in order, as long as `take` wants more (false
+   * ends the walk): the same dice for the same channel and day.
    */
-  private walk(
-    channel: LiveChannel,
-    anchor: number,
-    visit: (start: number, stop: number, pick: number) => boolean | void,
-  ): void {
+  private eachSlot(channel: LiveChannel, anchor: number, take: (slot: Slot) => boolean | void): void {
     const pool = poolOf(channel);
     const end = anchor + (DAYS_BEHIND + DAYS_AHEAD) * DAY;
     let seed = textHash(channel.key);
+    let episode = (seed % 30) + 1;
     const next = () => {
       seed = (Math.imul(seed, LCG_A) + LCG_C) >>> 0;
       return seed;
     };
     for (let start = anchor; start < end;) {
-      const minutes = pool.minutes[next() % pool.minutes.length];
-      const stop = start + minutes * MINUTE;
-      if (visit(start, stop, next()) === false) return;
+      const stop = start + pool.minutes[next() % pool.minutes.length] * MINUTE;
+      const title = pool.titles[next() % pool.titles.length];
+      if (take({ start, stop, title, subtitle: pool.episodes ? `Folge ${episode++}` : null }) === false) return;
       start = stop;
     }
-  }
-
-  /** The slots of the schedule in order, as long as `take` wants more (false ends the walk). */
-  private eachSlot(channel: LiveChannel, anchor: number, take: (slot: Slot) => boolean | void): void {
-    const pool = poolOf(channel);
-    let episode = (textHash(channel.key) % 30) + 1;
-    this.walk(channel, anchor, (start, stop, pick) => {
-      const title = pool.titles[pick % pool.titles.length];
-      return take({ start, stop, title, subtitle: pool.episodes ? `Folge ${episode++}` : null });
-    });
   }
 
   private slotsOf(channel: LiveChannel, now: number): Slot[] {

@@ -34,6 +34,7 @@ import {
   railExtras,
   railGroups,
   railSizing,
+  slotNames,
   slotsFor,
   stepSlot,
   widthFor,
@@ -202,13 +203,13 @@ function NavRailView(props: NavRailProps): ReactNode {
   const sectionCount = slots.filter((s) => s !== null).length;
   const sizing = railSizing(height, sectionCount);
   const scale = sizing.itemScale;
-  const slotNames = slots.map((slot) => slot?.name ?? 'vpn').join(' ');
+  const names = slotNames(slots);
   const measured = `${texts.revision}/${meter.revision}`;
   // The widest label is measured again only when the slots, the scale, the texts or the fonts change.
   const widest = useMemo(
     () => widthFor(slots, scale, meter.measure),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the slots by their names; `measured` stands for texts and fonts
-    [slotNames, scale, measured, meter],
+    [names, scale, measured, meter],
   );
   const width = expanded ? widest : RAIL_COLLAPSED_WIDTH;
   const sides = expanded ? 8 : 10;

@@ -40,6 +40,11 @@ export function slotsFor(hidden: ReadonlySet<Section>, vpnKnown: boolean): Slot[
   return slots;
 }
 
+/** The slots by their names, in order ("vpn" for the VPN slot): two lists of the same slots name alike. */
+export function slotNames(slots: readonly Slot[]): string {
+  return slots.map((slot) => slot?.name ?? 'vpn').join(' ');
+}
+
 /** The slot to highlight: the cursor when it is among the slots, else the current section. */
 export function drawnCursor(cursor: Slot, slots: readonly Slot[], section: Section): Slot {
   return slots.includes(cursor) ? cursor : section;

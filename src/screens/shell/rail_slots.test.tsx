@@ -3,7 +3,7 @@ import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { ManualFrames, setPostFrameQueue, type PostFrameQueue } from '../../platform/post_frame.ts';
-import { slotsFor } from './nav_rail_rules.ts';
+import { slotNames, slotsFor } from './nav_rail_rules.ts';
 import { useSlotsAfterFrame } from './rail_slots.ts';
 import { Section } from './section.tsx';
 
@@ -28,7 +28,7 @@ afterEach(() => {
 function Slots({ hidden }: { hidden: readonly Section[] }): ReactNode {
   // made anew at each drawing, as the shell does
   const slots = useSlotsAfterFrame(slotsFor(new Set(hidden), false));
-  return <div id="slots">{slots.map((slot) => slot?.name ?? 'vpn').join(' ')}</div>;
+  return <div id="slots">{slotNames(slots)}</div>;
 }
 
 const draw = (hidden: readonly Section[]) => act(() => root.render(<Slots hidden={hidden} />));

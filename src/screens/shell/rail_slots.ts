@@ -1,9 +1,7 @@
 /** The rail's slots as it draws them, for the shell. */
 import { useEffect, useRef, useState } from 'react';
 import { addPostFrameCallback } from '../../platform/post_frame.ts';
-import type { Slot } from './nav_rail_rules.ts';
-
-const slotNames = (slots: readonly Slot[]) => slots.map((slot) => slot?.name ?? 'vpn').join(' ');
+import { slotNames, type Slot } from './nav_rail_rules.ts';
 
 /**
  * The slots as the rail draws them. The first ones are drawn at once; a change (sections that come
